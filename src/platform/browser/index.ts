@@ -1,0 +1,69 @@
+import type { BleCentral } from '../bleCentral';
+import type { Container, LaunchArguments, Network, SystemAccess } from '../container';
+import { createVantDialogs } from './dialogs';
+import { createWebStorage } from './storage';
+import { readBrowserSystemInfo } from './systemInfo';
+
+/** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
+export interface BrowserRadio {
+  ble: BleCentral;
+  systemAccess: Omit<SystemAccess, 'areNotificationsEnabled'>;
+}
+
+interface NetworkInformationLike {
+  type?: string;
+}
+
+function createBrowserNetwork(win: Window): Network {
+  const typeNow = () => {
+    if (!win.navigator.onLine) return 'none';
+    const connection = (win.navigator as Navigator & { connection?: NetworkInformationLike }).connection;
+    return connection?.type && connection.type !== 'other' ? connection.type : 'unknown';
+  };
+  return {
+    getNetworkType: () => Promise.resolve(typeNow()),
+    onStatusChange(handler) {
+      const notify = () => handler(typeNow());
+      win.addEventListener('online', notify);
+      win.addEventListener('offline', notify);
+      return () => {
+        win.removeEventListener('online', notify);
+        win.removeEventListener('offline', notify);
+      };
+    },
+  };
+}
+
+/** Launch arguments arrive in the page URL as ?launch=<text>. */
+function createUrlLaunchArguments(win: Window): LaunchArguments {
+  let text = new URLSearchParams(win.location.search).get('launch') ?? '';
+  return {
+    read: () => text,
+    clear: () => {
+      text = '';
+    },
+  };
+}
+
+export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  return {
+    name: 'browser',
+    system: readBrowserSystemInfo(win),
+    systemAccess: {
+      ...radio.systemAccess,
+      areNotificationsEnabled: () =>
+        Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
+    },
+    storage: createWebStorage(win.localStorage),
+    dialogs: createVantDialogs(),
+    network: createBrowserNetwork(win),
+    orientation: {
+      async lock(orientation) {
+        const screenOrientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+        await screenOrientation?.lock?.(orientation).catch(() => undefined);
+      },
+    },
+    launchArguments: createUrlLaunchArguments(win),
+    ble: radio.ble,
+  };
+}
