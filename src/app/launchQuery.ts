@@ -1,0 +1,17 @@
+/** A launch query: keys to values; a key without "=" maps to undefined. Nothing is decoded. */
+export type LaunchQuery = Record<string, string | undefined>;
+
+/**
+ * Reads the query part of a launch-argument text: the part after the first
+ * "?" and before any second one. Gives null when there is no such part.
+ */
+export function parseLaunchQuery(text: string): LaunchQuery | null {
+  const part = text.split('?')[1];
+  if (!part) return null;
+  const query: LaunchQuery = {};
+  for (const piece of part.split('&')) {
+    const [key, value] = piece.split('=');
+    query[key] = value;
+  }
+  return query;
+}

@@ -1,0 +1,3 @@
+export { Router } from './Router';
+export { message } from './message';
+export { validate } from './validate';

@@ -1,0 +1,17 @@
+import '@vant/touch-emulator';
+import type { Container } from '../container';
+import { createSimulation, mountSimulatorPanel } from '../sim';
+import { createBrowserContainer } from './index';
+
+/**
+ * The browser container over the simulated radio. The page URL's sim= query
+ * picks the scenario (which pumps are near, Bluetooth or location off…).
+ */
+export function startBrowserContainer(win: Window): { container: Container; showSimulator: (element: HTMLElement) => void } {
+  const scenario = new URLSearchParams(win.location.search).get('sim') ?? 'default';
+  const simulation = createSimulation({ scenario });
+  return {
+    container: createBrowserContainer(simulation, win),
+    showSimulator: (element) => mountSimulatorPanel(simulation, element),
+  };
+}

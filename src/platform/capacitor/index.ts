@@ -1,0 +1,38 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import type { Container } from '../container';
+import { createCapacitorBleCentral } from './bleCentral';
+import { createNativeDialogs } from './dialogs';
+import { createAppLaunchArguments } from './launchArguments';
+import { createPluginNetwork } from './network';
+import { createPreferencesStorage } from './preferencesStorage';
+import { createCapacitorSystemAccess } from './systemAccess';
+import { readCapacitorSystemInfo } from './systemInfo';
+
+/**
+ * The container on Android and iOS, over the Capacitor plugins. It resolves
+ * once storage is in memory and the phone's switches are known, so that the
+ * app's synchronous reads of both are answered from the first screen on.
+ */
+export async function createCapacitorContainer(): Promise<Container> {
+  const system = await readCapacitorSystemInfo(window);
+  const [storage, systemAccess, launchArguments] = await Promise.all([
+    createPreferencesStorage(),
+    createCapacitorSystemAccess(system.platform, window),
+    createAppLaunchArguments(system.platform),
+  ]);
+  return {
+    name: 'capacitor',
+    system,
+    systemAccess,
+    storage,
+    dialogs: createNativeDialogs(),
+    network: createPluginNetwork(),
+    orientation: {
+      async lock(orientation) {
+        await ScreenOrientation.lock({ orientation }).catch(() => undefined);
+      },
+    },
+    launchArguments,
+    ble: createCapacitorBleCentral(),
+  };
+}

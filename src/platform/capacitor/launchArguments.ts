@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import type { LaunchArguments, Platform } from '../container';
+
+/**
+ * Launch arguments are the URL that opened the app: the launch URL at a cold
+ * start, then the URL of every later open. On iOS the plugin also hands the
+ * cold-start URL to the first open listener, so that first report of the same
+ * URL is the same open told twice and is dropped.
+ */
+export async function createAppLaunchArguments(platform: Platform): Promise<LaunchArguments> {
+  const launchUrl = (await App.getLaunchUrl())?.url ?? '';
+  let text = launchUrl;
+  let mayRepeatLaunchUrl = platform === 'ios' && launchUrl !== '';
+
+  await App.addListener('appUrlOpen', ({ url }) => {
+    const repeatsLaunchUrl = mayRepeatLaunchUrl && url === launchUrl;
+    mayRepeatLaunchUrl = false;
+    if (!repeatsLaunchUrl) text = url;
+  });
+
+  return {
+    read: () => text,
+    clear: () => {
+      text = '';
+    },
+  };
+}

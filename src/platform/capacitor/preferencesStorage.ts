@@ -1,0 +1,51 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStorage } from '../container';
+
+/**
+ * The app's storage is synchronous while Preferences answers asynchronously:
+ * every stored text is read into memory before the app starts, reads are
+ * served from memory, and each change is written through to Preferences at
+ * once, one write after the other so that the last change of a key wins.
+ *
+ * Values are JSON texts. A text that cannot be parsed reads as nothing stored
+ * and stays untouched until the key is written again.
+ */
+export async function createPreferencesStorage(): Promise<KeyValueStorage> {
+  const texts = await readAllPreferences();
+  let lastWrite: Promise<void> = Promise.resolve();
+
+  const writeThrough = (describe: string, write: () => Promise<void>) => {
+    // A failed write is reported and the queue carries on with the next change.
+    lastWrite = lastWrite.then(write).catch((error: unknown) => console.error(`Storage: ${describe} failed`, error));
+  };
+
+  return {
+    get(key) {
+      const text = texts.get(key);
+      if (text === undefined) return undefined;
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+
+    set(key, value) {
+      const text: string | undefined = JSON.stringify(value);
+      if (text === undefined) throw new TypeError(`Storage: the value for "${key}" has no JSON form`);
+      texts.set(key, text);
+      writeThrough(`writing "${key}"`, () => Preferences.set({ key, value: text }));
+    },
+
+    remove(key) {
+      texts.delete(key);
+      writeThrough(`removing "${key}"`, () => Preferences.remove({ key }));
+    },
+  };
+}
+
+async function readAllPreferences(): Promise<Map<string, string>> {
+  const { keys } = await Preferences.keys();
+  const entries = await Promise.all(keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const));
+  return new Map(entries.filter((entry): entry is readonly [string, string] => entry[1] !== null));
+}

@@ -1,0 +1,99 @@
+import { App } from '@capacitor/app';
+import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
+import type { LocationAuthorization, Platform, Position, SystemAccess, SystemSettings } from '../container';
+import { androidLocationAuthorization, locationAuthorization, requestAndroidPermissions } from './androidPermissions';
+import { openSettingsPage } from './settingsPages';
+
+/**
+ * The phone's switches, permissions and settings pages. The switches are read
+ * synchronously by the app, so the last known states are kept in memory: read
+ * at start-up and whenever the app comes back to the foreground (location
+ * services send no change notice; the user may have been to the settings),
+ * and the Bluetooth switch followed through the plugin's enabled notifications.
+ */
+export async function createCapacitorSystemAccess(platform: Platform, win: Window): Promise<SystemAccess> {
+  const settings: SystemSettings = { bluetoothEnabled: false, locationEnabled: true };
+  let adapterReady = false;
+  const oneAtATime = createSerialQueue();
+
+  const readSwitches = async () => {
+    settings.bluetoothEnabled = adapterReady && (await BleClient.isEnabled().catch(() => false));
+    // iOS does not tell whether location services are on, and Bluetooth does not need them there.
+    if (platform === 'android') settings.locationEnabled = await BleClient.isLocationEnabled().catch(() => false);
+  };
+
+  // The plugin answers about Bluetooth only once initialised, which on Android asks for its permissions.
+  const prepareAdapter = async () => {
+    if (adapterReady) return;
+    await BleClient.initialize();
+    adapterReady = true;
+    await BluetoothLe.startEnabledNotifications();
+  };
+
+  // Listening before the rest of the app does keeps the switch current by the time the Bluetooth link hears of a change.
+  // Through the plugin itself rather than BleClient, whose one enabled-listener slot the BLE central takes.
+  await BluetoothLe.addListener('onEnabledChanged', ({ value }) => {
+    settings.bluetoothEnabled = value;
+  });
+  await oneAtATime(prepareAdapter).catch((error: unknown) => console.error('Bluetooth is not available yet', error));
+  await readSwitches();
+  await App.addListener('resume', () => void readSwitches());
+
+  return {
+    getSettings: () => ({ ...settings }),
+
+    getLocationAuthorization: () => (platform === 'android' ? androidLocationAuthorization() : webLocationAuthorization(win)),
+
+    openSettings: openSettingsPage,
+
+    requestPermissions(permissions) {
+      if (platform !== 'android') return Promise.reject(new Error('Runtime permissions are asked for on Android only'));
+      return oneAtATime(() => requestAndroidPermissions(permissions));
+    },
+
+    // The plugin starts the request with a code of its own; the caller's code has no use here.
+    requestEnableBluetooth() {
+      oneAtATime(async () => {
+        await prepareAdapter();
+        await readSwitches();
+        if (!settings.bluetoothEnabled) await BleClient.requestEnable();
+      }).catch((error: unknown) => console.error('Bluetooth was not switched on', error));
+    },
+
+    getPosition: (coordinateSystem) => webPosition(win, coordinateSystem),
+
+    // No installed plugin tells whether notifications are allowed; the reminder is never shown.
+    areNotificationsEnabled: () => Promise.resolve(true),
+  };
+}
+
+/** Runs the tasks one after the other, so that two permission prompts never stand at once. */
+function createSerialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
+  let last: Promise<unknown> = Promise.resolve();
+  return (task) => {
+    const run = last.then(task);
+    last = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** The web view's view of the location permission; where it has none, the state is not known. */
+async function webLocationAuthorization(win: Window): Promise<LocationAuthorization> {
+  try {
+    const status = await win.navigator.permissions.query({ name: 'geolocation' });
+    return locationAuthorization([status.state]);
+  } catch {
+    return 'not determined';
+  }
+}
+
+/** The web view's geolocation, which gives WGS 84 coordinates only. */
+function webPosition(win: Window, coordinateSystem: string): Promise<Position> {
+  if (coordinateSystem.toLowerCase() !== 'wgs84') return Promise.reject(new Error(`Positions are given in wgs84, not ${coordinateSystem}`));
+  return new Promise((resolve, reject) => {
+    win.navigator.geolocation.getCurrentPosition(
+      ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
+      reject,
+    );
+  });
+}

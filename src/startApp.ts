@@ -1,0 +1,53 @@
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import App from './App.vue';
+import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './config';
+import { ENTRY_PAGE } from './pages';
+import { container } from './platform';
+import { computePageMetrics } from './common/pageMetrics';
+import { Router, message, validate } from './common/utils';
+import * as utilities from './common/utils/utils';
+import { isEmpty } from './common/utils/general';
+import { createSharedBle } from './common/utils/Bluetooth/Ble';
+import { createAppStore } from './store';
+import { scaffoldComponents } from './components';
+import { PAGE_METRICS_KEY } from './common/usePageMetrics';
+import { createTranslation } from './app/i18n';
+import { publishAppGlobals } from './app/appGlobals';
+import { createHandleJumpDiy } from './app/handleJumpDiy';
+import { installServices } from './app/services';
+
+/** Starts the app: services, page metrics and the root component, then the entry screen. */
+export async function startApp(mountPoint: string | Element): Promise<void> {
+  const router = new Router(needLoginPages);
+  const i18n = createTranslation(container.system.locale);
+  const ble = createSharedBle();
+  publishAppGlobals({ i18n, locale: String(i18n.global.locale.value) });
+
+  const metrics = computePageMetrics(container.system);
+  const pinia = createPinia();
+  const store = createAppStore(pinia);
+  store.commit('setSystemInfo', { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar, bottomSafeArea: metrics.bottomSafeArea });
+
+  installServices({ router, store, ble, message, util: utilities, validate });
+  globalThis.$store = store;
+  publishAppGlobals({ IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
+
+  const app = createApp(App, { router, store });
+  app.use(pinia).use(i18n).use(scaffoldComponents);
+  app.mixin({ data: () => ({ ...metrics }) });
+  app.provide(PAGE_METRICS_KEY, metrics);
+  Object.assign(app.config.globalProperties, {
+    $urouter: router,
+    $store: store,
+    $ble: ble,
+    $message: message,
+    $util: utilities,
+    $validate: validate,
+    STATIC_URL,
+    handleJumpDiy: createHandleJumpDiy(router),
+    isEmpty,
+  });
+  app.mount(mountPoint);
+  await router.start(ENTRY_PAGE);
+}

@@ -1,0 +1,387 @@
+/**
+ * The device store: the bound pumps, their last known state, custom modes and
+ * the milk diary. Every mutation that changes a persisted list writes the whole
+ * list before it returns; the lists are read back once, when the store is created.
+ */
+import { defineStore } from 'pinia';
+import { computed, ref, toRaw, toRef, toRefs } from 'vue';
+import type { MonthRow, WeekRow, YearRow } from '@/common/utils/history';
+import { looselyEqual } from './looselyEqual';
+import { containerStorage, openPersistedList, wrapperStorage } from './persistence';
+import {
+  OPTION_TABLES,
+  SETTINGS_DEFAULTS,
+  heatupList,
+  isDayRecord,
+  isDeviceRecord,
+  isHistoryPair,
+  isSelectionRecord,
+  isSettingsRecord,
+  levelList,
+  modeList,
+  speedList,
+  type CustomMode,
+  type DayRecord,
+  type DetachedMode,
+  type DeviceRecord,
+  type DiaryEntry,
+  type HistoryKey,
+  type HistoryRecord,
+  type ModeId,
+  type ModeSet,
+  type ModeStep,
+  type SelectionRecord,
+  type SettingsPatch,
+  type SettingsRecord,
+} from './deviceRecords';
+
+export * from './deviceRecords';
+export { looselyEqual } from './looselyEqual';
+
+export interface BindingChange {
+  /** "add" binds (replacing a record of the same id), "edit" renames, "del" unbinds. */
+  type: 'add' | 'edit' | 'del';
+  content: DeviceRecord;
+}
+
+export interface DayNoteKey {
+  day: string;
+  deviceId: string;
+  time: string;
+}
+
+export interface DayNotePayload extends DayNoteKey {
+  data: readonly [DiaryEntry, ...DiaryEntry[]];
+}
+
+export interface DayNoteAction extends DayNotePayload {
+  /** Entries are filed with "push"; "splice" is accepted and changes nothing. */
+  type: 'push' | 'splice';
+}
+
+export interface ModeSave {
+  deviceId: string;
+  modeId: number;
+  modeName: string;
+  select?: boolean;
+  /** The full list of steps, or one step that replaces the step of the same `id`. */
+  modeDetail?: readonly ModeStep[] | ModeStep;
+}
+
+export interface DetachedModeSave {
+  modeId: ModeId;
+  modeName?: string;
+  modeDetail?: readonly ModeStep[];
+}
+
+export type SelectionUpdate = (DetachedModeSave & { type: 1 }) | (ModeSave & { type?: 2 });
+
+export interface ModeKey {
+  deviceId: string;
+  modeId: ModeId;
+}
+
+/**
+ * The store keeps its own copy of every payload, in the form storage gives back,
+ * so that a screen editing its object later cannot change the store without a write.
+ */
+function detach<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+const hasDeviceId = (record: { deviceId?: unknown }): boolean => Boolean(record.deviceId);
+
+/** A mode id names a mode when it is non-empty (so neither 0 nor "") and above -1. */
+const namesMode = (modeId: ModeId): boolean => Boolean(modeId) && Number(modeId) > -1;
+
+const isStepList = (detail: readonly ModeStep[] | ModeStep): detail is readonly ModeStep[] => Array.isArray(detail);
+
+const isModeSet = (record: SelectionRecord): record is ModeSet => record.deviceId !== undefined;
+
+/** Option tables whose name a settings record keeps beside the value. */
+const NAMED_VALUES = [
+  ['speedValue', 'speedName', speedList],
+  ['levelValue', 'levelName', levelList],
+  ['modeValue', 'modeName', modeList],
+  ['heatupValue', 'heatupName', heatupList],
+] as const;
+
+/** The payload with each name field set from its option table; a value no option has keeps the payload's own name. */
+function withOptionNames(patch: SettingsPatch): SettingsPatch {
+  const named = { ...patch };
+  for (const [valueField, nameField, table] of NAMED_VALUES) {
+    const option = table.find((candidate) => looselyEqual(candidate.value, patch[valueField]));
+    if (option) Object.assign(named, { [nameField]: option.name });
+  }
+  return named;
+}
+
+function replaceOrAppend<T>(list: T[], index: number, item: T): void {
+  if (index >= 0) list[index] = item;
+  else list.push(item);
+}
+
+/** Removes the item at `index` when there is one; tells whether it did. */
+function removeAt(list: unknown[], index: number): boolean {
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
+}
+
+export const useDeviceStore = defineStore('device', () => {
+  const storedDevices = openPersistedList(containerStorage, 'lanyaList', isDeviceRecord);
+  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', isSettingsRecord);
+  const storedHistory = openPersistedList(containerStorage, 'historyBleList', isHistoryPair);
+  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', isSelectionRecord);
+  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', isDayRecord);
+
+  // State
+  const deviceId = ref('');
+  const lanyaList = ref<DeviceRecord[]>(storedDevices.initial);
+  const historyBleList = ref(new Map<HistoryKey, HistoryRecord[]>(storedHistory.initial));
+  const deviceSettings = ref<SettingsRecord[]>(storedSettings.initial);
+  const selectionList = ref<SelectionRecord[]>(storedSelection.initial);
+  const dayNoteList = ref<DayRecord[]>(storedDayNotes.initial);
+  const weekNoteList = ref<WeekRow[]>([]);
+  const MonthNoteList = ref<MonthRow[]>([]);
+  const yearNoteList = ref<YearRow[]>([]);
+
+  // Getters: records with an empty deviceId stay stored but out of view.
+  const visibleLanyaList = computed(() => lanyaList.value.filter(hasDeviceId));
+  const visibleDeviceSettings = computed(() => deviceSettings.value.filter(hasDeviceId));
+
+  const indexOfDevice = (list: readonly { deviceId?: unknown }[], id: unknown) =>
+    list.findIndex((record) => looselyEqual(record.deviceId, id));
+  const findDayRecord = (day: string, id: string) =>
+    dayNoteList.value.find((record) => record.day === day && looselyEqual(record.deviceId, id));
+  const findModeSet = (id: string) => selectionList.value.filter(isModeSet).find((set) => looselyEqual(set.deviceId, id));
+  const indexOfMode = (modes: readonly { modeId: ModeId }[], modeId: ModeId) =>
+    modes.findIndex((mode) => looselyEqual(mode.modeId, modeId));
+
+  // Mutations
+
+  function setDeviceId(id: string): void {
+    deviceId.value = id;
+  }
+
+  function setWeekNoteList(rows: WeekRow[]): void {
+    weekNoteList.value = rows;
+  }
+
+  function setMonthNoteList(rows: MonthRow[]): void {
+    MonthNoteList.value = rows;
+  }
+
+  function setYearNoteList(rows: YearRow[]): void {
+    yearNoteList.value = rows;
+  }
+
+  function setLanyaList({ type, content }: BindingChange): void {
+    const device = detach(content);
+    const devices = lanyaList.value;
+    const index = indexOfDevice(devices, device.deviceId);
+    let changed = false;
+    switch (type) {
+      case 'add':
+        replaceOrAppend(devices, index, device);
+        changed = true;
+        break;
+      case 'edit':
+        if (index >= 0) devices[index] = device;
+        changed = index >= 0;
+        break;
+      case 'del': {
+        changed = removeAt(devices, index);
+        const settingsRemoved = removeAt(deviceSettings.value, indexOfDevice(deviceSettings.value, device.deviceId));
+        storedSettings.write(deviceSettings.value, settingsRemoved);
+        break;
+      }
+    }
+    storedDevices.write(devices, changed);
+  }
+
+  function setHistoryList(record: HistoryRecord): void {
+    const entry = detach(record);
+    const records = historyBleList.value.get(entry.time);
+    if (records) records.push(entry);
+    else historyBleList.value.set(entry.time, [entry]);
+    storedHistory.write(Array.from(toRaw(historyBleList.value)));
+  }
+
+  function setDeviceSettings(payload: SettingsPatch): void {
+    const patch = withOptionNames(detach(payload));
+    const records = deviceSettings.value;
+    const index = indexOfDevice(records, patch.deviceId);
+    replaceOrAppend(records, index, { ...(index >= 0 ? records[index] : SETTINGS_DEFAULTS), ...patch });
+    storedSettings.write(records);
+  }
+
+  function pushDayNoteList(payload: DayNotePayload): void {
+    const { day, deviceId: id, time, data } = detach(payload);
+    const record = findDayRecord(day, id);
+    if (!record) {
+      dayNoteList.value.push({ day, deviceId: id, data: [...data] });
+    } else {
+      const index = record.data.findIndex((entry) => looselyEqual(entry.time, time));
+      if (index >= 0) record.data[index] = data[0];
+      else record.data.push(...data);
+    }
+    storedDayNotes.write(dayNoteList.value);
+  }
+
+  // Both a mutation and an action: it has no await, so its whole work is done when it returns.
+  async function delDayNoteList({ day, time, deviceId: id }: DayNoteKey): Promise<void> {
+    const record = findDayRecord(day, id);
+    const removed = record !== undefined && removeAt(record.data, record.data.findIndex((entry) => looselyEqual(entry.time, time)));
+    storedDayNotes.write(dayNoteList.value, removed);
+  }
+
+  function pushSelectionList(payload: ModeSave): void {
+    if (!payload.deviceId) return;
+    const { deviceId: id, modeId, modeName, select = false, modeDetail = [] } = detach(payload);
+    const singleStep = isStepList(modeDetail) ? undefined : modeDetail;
+    const mode: CustomMode = { modeId, modeName, select, modeDetail: isStepList(modeDetail) ? [...modeDetail] : [modeDetail] };
+    const modeSet = findModeSet(id);
+    if (!modeSet) {
+      selectionList.value.push({ deviceId: id, deviceModeList: [mode] });
+    } else {
+      const modes = modeSet.deviceModeList;
+      const index = indexOfMode(modes, modeId);
+      const steps = index >= 0 ? modes[index].modeDetail : [];
+      const stepIndex = singleStep ? steps.findIndex((step) => looselyEqual(step.id, singleStep.id)) : -1;
+      if (singleStep && stepIndex >= 0) steps[stepIndex] = singleStep;
+      else replaceOrAppend(modes, index, mode);
+    }
+    storedSelection.write(selectionList.value);
+  }
+
+  function replaceSelectionList(payload: DetachedModeSave): void {
+    const { modeId, modeName = '', modeDetail = [] } = detach(payload);
+    const records = selectionList.value;
+    const detached = records.filter((record): record is DetachedMode => !isModeSet(record));
+    if (namesMode(modeId)) {
+      const existing = detached.find((mode) => looselyEqual(mode.modeId, modeId));
+      if (existing) Object.assign(existing, { modeName, modeDetail: [...modeDetail] });
+      else records.push({ modeId, modeName, select: false, modeDetail: [...modeDetail] });
+    } else {
+      const last = detached.at(-1);
+      records.push({ modeId: last ? Number(last.modeId) + 1 : 1, modeName, select: false, modeDetail: [] });
+    }
+    storedSelection.write(records);
+  }
+
+  function deleteSelectionList({ deviceId: id, modeId }: ModeKey): void {
+    if (!namesMode(modeId)) return;
+    const modes = findModeSet(id)?.deviceModeList ?? [];
+    if (removeAt(modes, indexOfMode(modes, modeId))) storedSelection.write(selectionList.value);
+  }
+
+  // Actions: each runs its mutation and resolves once it has run.
+
+  async function updateDeviceId(id: string): Promise<void> {
+    setDeviceId(id);
+  }
+
+  async function updateLanyaList(change: BindingChange): Promise<void> {
+    setLanyaList(change);
+  }
+
+  async function updateDeviceSettings(payload: SettingsPatch): Promise<void> {
+    setDeviceSettings(payload);
+  }
+
+  async function inserDayNoteList(payload: DayNoteAction): Promise<void> {
+    if (payload.type === 'push') pushDayNoteList(payload);
+  }
+
+  async function inserSelectionList(payload: ModeSave): Promise<void> {
+    pushSelectionList(payload);
+  }
+
+  async function updateSelectionList(payload: SelectionUpdate): Promise<void> {
+    if (payload.type === 1) replaceSelectionList(payload);
+    else pushSelectionList(payload);
+  }
+
+  async function delSelectionList(key: ModeKey): Promise<void> {
+    deleteSelectionList(key);
+  }
+
+  return {
+    deviceId,
+    lanyaList,
+    historyBleList,
+    deviceSettings,
+    selectionList,
+    dayNoteList,
+    weekNoteList,
+    MonthNoteList,
+    yearNoteList,
+    ...OPTION_TABLES,
+    visibleLanyaList,
+    visibleDeviceSettings,
+    setDeviceId,
+    setWeekNoteList,
+    setMonthNoteList,
+    setYearNoteList,
+    setLanyaList,
+    setHistoryList,
+    setDeviceSettings,
+    pushDayNoteList,
+    delDayNoteList,
+    pushSelectionList,
+    replaceSelectionList,
+    deleteSelectionList,
+    updateDeviceId,
+    updateLanyaList,
+    updateDeviceSettings,
+    inserDayNoteList,
+    inserSelectionList,
+    updateSelectionList,
+    delSelectionList,
+  };
+});
+
+export type DeviceStore = ReturnType<typeof useDeviceStore>;
+
+/** What the device store brings to the app-wide store, by name. */
+export function deviceStoreMembers(store: DeviceStore) {
+  return {
+    state: { ...toRefs(store.$state), ...OPTION_TABLES },
+    getters: {
+      lanyaList: toRef(store, 'visibleLanyaList'),
+      deviceSettings: toRef(store, 'visibleDeviceSettings'),
+      deviceId: toRef(store, 'deviceId'),
+      selectionList: toRef(store, 'selectionList'),
+      dayNoteList: toRef(store, 'dayNoteList'),
+      weekNoteList: toRef(store, 'weekNoteList'),
+      MonthNoteList: toRef(store, 'MonthNoteList'),
+      yearNoteList: toRef(store, 'yearNoteList'),
+      ...OPTION_TABLES,
+    },
+    mutations: {
+      setDeviceId: store.setDeviceId,
+      setWeekNoteList: store.setWeekNoteList,
+      setMonthNoteList: store.setMonthNoteList,
+      setYearNoteList: store.setYearNoteList,
+      setLanyaList: store.setLanyaList,
+      setHistoryList: store.setHistoryList,
+      setDeviceSettings: store.setDeviceSettings,
+      pushDayNoteList: store.pushDayNoteList,
+      delDayNoteList: store.delDayNoteList,
+      pushSelectionList: store.pushSelectionList,
+      replaceSelectionList: store.replaceSelectionList,
+      deleteSelectionList: store.deleteSelectionList,
+    },
+    actions: {
+      updateDeviceId: store.updateDeviceId,
+      updateLanyaList: store.updateLanyaList,
+      updateDeviceSettings: store.updateDeviceSettings,
+      inserDayNoteList: store.inserDayNoteList,
+      delDayNoteList: store.delDayNoteList,
+      inserSelectionList: store.inserSelectionList,
+      updateSelectionList: store.updateSelectionList,
+      delSelectionList: store.delSelectionList,
+    },
+  };
+}

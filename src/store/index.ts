@@ -1,0 +1,59 @@
+/**
+ * The app-wide store that every screen gets as `$store`: the shell's members
+ * and the device store's in one flat name space, a later member set winning
+ * over an earlier member of the same name.
+ */
+import type { Pinia } from 'pinia';
+import { reactive, readonly } from 'vue';
+import { appShellMembers, useAppShellStore } from './appStore';
+import { deviceStoreMembers, useDeviceStore } from './deviceStore';
+
+type Merged<Earlier, Later> = Omit<Earlier, keyof Later> & Later;
+
+function merge<Earlier extends object, Later extends object>(earlier: Earlier, later: Later): Merged<Earlier, Later> {
+  return { ...earlier, ...later };
+}
+
+type ShellMembers = ReturnType<typeof appShellMembers>;
+type DeviceMembers = ReturnType<typeof deviceStoreMembers>;
+
+export type AppMutations = Merged<ShellMembers['mutations'], DeviceMembers['mutations']>;
+export type AppActions = Merged<ShellMembers['actions'], DeviceMembers['actions']>;
+
+export type MutationName = keyof AppMutations;
+export type ActionName = keyof AppActions;
+
+/** The arguments each mutation and action takes after its name. */
+export type MutationPayloads = { [Name in MutationName]: Parameters<AppMutations[Name]> };
+export type ActionPayloads = { [Name in ActionName]: Parameters<AppActions[Name]> };
+
+type Member = (...payload: never[]) => unknown;
+
+function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): Member {
+  if (!Object.hasOwn(table, name)) throw new Error(`Unknown ${kind}: ${name}`);
+  return (table as Record<string, Member>)[name];
+}
+
+export function createAppStore(pinia: Pinia) {
+  const shell = appShellMembers(useAppShellStore(pinia));
+  const device = deviceStoreMembers(useDeviceStore(pinia));
+  const mutations: AppMutations = merge(shell.mutations, device.mutations);
+  const actions: AppActions = merge(shell.actions, device.actions);
+
+  return {
+    /** The state by name; screens change it only through mutations and actions. */
+    state: readonly(reactive(merge(shell.state, device.state))),
+    getters: readonly(reactive(merge(shell.getters, device.getters))),
+    /** Runs a mutation; its writes are done when it returns. */
+    commit<Name extends MutationName>(name: Name, ...payload: MutationPayloads[Name]): void {
+      (memberNamed(mutations, name, 'mutation') as (...args: MutationPayloads[Name]) => unknown)(...payload);
+    },
+    /** Runs an action; the promise settles once its mutation has run. */
+    dispatch<Name extends ActionName>(name: Name, ...payload: ActionPayloads[Name]): Promise<void> {
+      const action = memberNamed(actions, name, 'action') as (...args: ActionPayloads[Name]) => unknown;
+      return Promise.resolve(action(...payload)).then(() => undefined);
+    },
+  };
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;

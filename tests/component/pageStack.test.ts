@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import PageStackView from '@/navigation/PageStackView.vue';
+import { PageStack } from '@/navigation/pageStack';
+import { createBrowserPageHistory } from '@/navigation/pageHistory';
+import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle';
+import type { PageRoute } from '@/pages';
+
+let calls: string[] = [];
+
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onLoad((query) => calls.push(`${name}.load${JSON.stringify(query)}`));
+      onShow(() => calls.push(`${name}.show`));
+      onHide(() => calls.push(`${name}.hide`));
+      onUnload(() => calls.push(`${name}.unload`));
+      return () => h('p', name);
+    },
+  });
+}
+
+const routes: PageRoute[] = ['a', 'b', 'c'].map((name) => ({
+  path: `/pages/${name}`,
+  title: name.toUpperCase(),
+  navigationStyle: 'custom',
+  enablePullDownRefresh: false,
+  load: () => Promise.resolve(screen(name)),
+}));
+
+function popstate(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve), { once: true }));
+}
+
+describe('page stack', () => {
+  let stack: PageStack;
+  let view: VueWrapper;
+
+  beforeEach(async () => {
+    calls = [];
+    stack = new PageStack(createBrowserPageHistory(window), (path) => routes.find((route) => route.path === path));
+    view = mount(PageStackView, { props: { stack }, attachTo: document.body });
+    await stack.start('/pages/a');
+  });
+
+  afterEach(() => {
+    view.unmount();
+    stack.detach();
+  });
+
+  const shown = () => view.findAll('section.page').filter((section) => section.isVisible()).map((section) => section.text());
+
+  it('opens the entry page with its load and show, and puts its route in the address', () => {
+    expect(calls).toEqual(['a.load{}', 'a.show']);
+    expect(window.location.hash).toBe('#/pages/a');
+    expect(document.title).toBe('A');
+  });
+
+  it('opening on top hides the old top, loads and shows the new page, and keeps the old one mounted', async () => {
+    calls = [];
+    await stack.navigateTo('/pages/b?deviceId=12&name=x%20y');
+    expect(calls).toEqual(['a.hide', 'b.load{"deviceId":"12","name":"x y"}', 'b.show']);
+    expect(view.findAll('section.page')).toHaveLength(2);
+    expect(shown()).toEqual(['b']);
+    expect(window.location.hash).toBe('#/pages/b?deviceId=12&name=x%20y');
+  });
+
+  it('replacing unloads the old top before the new page loads', async () => {
+    await stack.navigateTo('/pages/b');
+    calls = [];
+    await stack.redirectTo('/pages/c');
+    expect(calls).toEqual(['b.unload', 'c.load{}', 'c.show']);
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a', '/pages/c']);
+  });
+
+  it('going back unloads the top and shows the page beneath again', async () => {
+    await stack.navigateTo('/pages/b');
+    await stack.navigateTo('/pages/c');
+    calls = [];
+    const moved = popstate();
+    await stack.navigateBack(2);
+    await moved;
+    expect(calls).toEqual(['c.unload', 'b.unload', 'a.show']);
+    expect(shown()).toEqual(['a']);
+    expect(window.location.hash).toBe('#/pages/a');
+  });
+
+  it("the browser's back button closes one page", async () => {
+    await stack.navigateTo('/pages/b');
+    calls = [];
+    const moved = popstate();
+    window.history.back();
+    await moved;
+    await flushPromises();
+    expect(calls).toEqual(['b.unload', 'a.show']);
+    expect(stack.pages).toHaveLength(1);
+  });
+
+  it("the browser's back button on the entry page stays on it", async () => {
+    calls = [];
+    const moved = popstate();
+    window.history.back();
+    await moved;
+    await flushPromises();
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a']);
+    expect(calls).toEqual([]);
+    expect(window.location.hash).toBe('#/pages/a');
+  });
+
+  it('never closes the entry page from the app', async () => {
+    calls = [];
+    await stack.navigateBack();
+    expect(stack.pages).toHaveLength(1);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses a route that no screen has, and stays usable', async () => {
+    await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('/pages/nowhere');
+    await stack.navigateTo('/pages/b');
+    expect(shown()).toEqual(['b']);
+  });
+
+  it('tells the top page when the app goes to the background and comes back', () => {
+    calls = [];
+    stack.appHidden();
+    stack.appShown();
+    expect(calls).toEqual(['a.hide', 'a.show']);
+  });
+});

@@ -1,0 +1,41 @@
+import { expect, test } from '@playwright/test';
+
+const ENTRY = '/pages/tabBar/deviceList/deviceList';
+
+test.describe('start-up', () => {
+  test('opens on the device list without a console error', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (entry) => {
+      if (entry.type() === 'error') errors.push(entry.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+
+    await page.goto('/');
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${ENTRY}$`));
+    await expect(page).toHaveTitle('设备列表');
+    expect(errors).toEqual([]);
+  });
+
+  test('the back button on the entry page stays in the app', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${ENTRY}$`));
+  });
+
+  test('the back button closes the screen on top, and a reload restarts at the entry page', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '历史数据' }).click();
+    await expect(page.locator('[data-route="/pages/searchDevice/historicalData/historicalData"]')).toBeVisible();
+    await page.reload();
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+
+    await page.getByRole('button', { name: '设备详情' }).click();
+    await expect(page).toHaveURL(/#\/pages\/searchDevice\/deviceDetails\/deviceDetails$/);
+    await page.goBack();
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await expect(page.locator('[data-route="/pages/searchDevice/deviceDetails/deviceDetails"]')).toHaveCount(0);
+  });
+});

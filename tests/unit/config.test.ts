@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import {
+  ACCEPT_PLATFORM,
+  PAAS_URL,
+  STATIC_URL,
+  TAB_BAR_MESSAGE,
+  acceptPlatformOf,
+  buildTabBarMessage,
+  deriveAddresses,
+  needLoginPages,
+  product_host,
+  selectHost,
+} from '@/config';
+
+describe('server selection', () => {
+  it.each([
+    [0, product_host],
+    [1, product_host],
+    [3, PAAS_URL],
+    [5, ''],
+    [-1, ''],
+  ])('IS_DEV %i selects %j', (isDev, host) => {
+    expect(selectHost(isDev, '')).toBe(host);
+  });
+
+  it('lets an override win over the table', () => {
+    expect(selectHost(0, 'https://override.qomel.invalid')).toBe('https://override.qomel.invalid');
+  });
+
+  it('derives the addresses from the host, and loses the host when there is none', () => {
+    expect(deriveAddresses('https://h.invalid')).toEqual({
+      BASE_URL: 'https://h.invalid',
+      API_BASE_URL: 'https://h.invalid/api',
+      IMG_BASE_URL: 'https://h.invalid/upload/',
+      SHAREURL: 'https://h.invalid/h5/#/',
+    });
+    expect(deriveAddresses(selectHost(5, '')).API_BASE_URL).toBe('/api');
+  });
+
+  it('keeps pictures under /static/images/', () => {
+    expect(STATIC_URL).toBe('/static/images/');
+  });
+});
+
+describe('platform word and tab bar', () => {
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'IOS'],
+    ['emulator', 'IOS'],
+  ])('%s is sent as %s', (platform, word) => {
+    expect(acceptPlatformOf(platform)).toBe(word);
+  });
+
+  it('reads the browser container as android', () => {
+    expect(ACCEPT_PLATFORM).toBe('Android');
+  });
+
+  it('keeps a message count per tab that is not a button', () => {
+    expect(TAB_BAR_MESSAGE).toEqual({});
+    expect(buildTabBarMessage([
+      { isBtn: false, messageEdit: 'cart' },
+      { isBtn: true, messageEdit: 'scan' },
+    ])).toEqual({ cart: 0 });
+  });
+
+  it('lists the 46 login-protected routes in order', () => {
+    expect(needLoginPages).toHaveLength(46);
+    expect(needLoginPages[0]).toBe('/pages/user/address/address-list/index');
+    expect(needLoginPages[45]).toBe('/pages/index/setting/modify-password/index');
+  });
+});
