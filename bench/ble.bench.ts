@@ -3,7 +3,7 @@ import { appEvents } from '@/common/appEvents';
 import { Ble, type FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
-import { createSimulation, PUMP_NOTIFY_CHARACTERISTIC_UUID, PUMP_SERVICE_UUID, type Simulation } from '@/platform/sim';
+import { createSimulation, PUMP_NOTIFY_CHARACTERISTIC_UUID, PUMP_SERVICE_UUID, SIM_TIMING, type Simulation } from '@/platform/sim';
 
 /** A simulation whose pump BREAST-01 is linked with notifications on, brought up under the fake clock. */
 async function linkedSimulation(link: (simulation: Simulation, pumpId: string) => Promise<void>): Promise<Simulation> {
@@ -15,9 +15,9 @@ async function linkedSimulation(link: (simulation: Simulation, pumpId: string) =
   return simulation;
 }
 
-/** Runs the fake clock while a radio call's answer is due. */
+/** Runs the fake clock until a radio call has had time to answer (a connection takes longest). */
 async function settle<T>(call: Promise<T>): Promise<T> {
-  await vi.advanceTimersByTimeAsync(50);
+  await vi.advanceTimersByTimeAsync(SIM_TIMING.connectMs + SIM_TIMING.responseMs);
   return call;
 }
 
