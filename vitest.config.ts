@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'tests/component/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
+      // Vant's per-component styles are CSS imports, which only the bundler can load.
+      server: { deps: { inline: ['vant'] } },
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   }),

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
+import PageStackView from '@/navigation/PageStackView.vue';
+import { Router } from '@/common/utils/Router';
+import { ENTRY_PAGE, pages } from '@/pages';
+import { createAppStore } from '@/store';
+import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
+import { message, validate } from '@/common/utils';
+import * as utilities from '@/common/utils/utils';
+import { installServices } from '@/app/services';
+import { createHandleJumpDiy } from '@/app/handleJumpDiy';
+import { scaffoldComponents } from '@/components';
+
+function startRouter() {
+  const router = new Router([]);
+  const pinia = createPinia();
+  installServices({ router, store: createAppStore(pinia), ble: createSharedBle(), message, util: utilities, validate });
+  const view = mount(PageStackView, { props: { stack: router.stack }, global: { plugins: [pinia, scaffoldComponents] }, attachTo: document.body });
+  return { router, view };
+}
+
+describe('the route table', () => {
+  let detach: () => void = () => undefined;
+  afterEach(() => detach());
+
+  it('opens a screen for every route, with its window title', async () => {
+    const { router, view } = startRouter();
+    detach = () => {
+      view.unmount();
+      router.stack.detach();
+    };
+    await router.start(ENTRY_PAGE);
+    for (const route of pages.slice(1)) {
+      await router.navigateTo(route.path);
+      expect(view.find(`[data-route="${route.path}"]`).isVisible()).toBe(true);
+      expect(document.title).toBe(route.title || 'Qomel');
+      await router.navigateBack();
+    }
+    expect(router.pages.map((page) => page.route.path)).toEqual([ENTRY_PAGE]);
+  });
+
+  it('opens the login page instead of a login-protected route while nobody is logged in', async () => {
+    const router = new Router(['/pages/searchDevice/system/system'], { isLoggedIn: () => false });
+    detach = () => router.stack.detach();
+    await router.start(ENTRY_PAGE);
+    await expect(router.navigateTo('/pages/searchDevice/system/system')).rejects.toThrow('/pages/user/login/auth-login/index');
+  });
+});
+
+describe('handleJumpDiy', () => {
+  function tap(dataset: Record<string, string>) {
+    const element = document.createElement('button');
+    Object.assign(element.dataset, dataset);
+    const event = new Event('click');
+    Object.defineProperty(event, 'currentTarget', { value: element });
+    return event;
+  }
+
+  it.each([
+    [{ type: 'back', url: '1' }, 'back'],
+    [{ type: 'navigateTo', url: '/pages/searchDevice/system/system?x=1' }, 'open'],
+    [{ type: 'back', url: '2' }, 'nothing'],
+    [{ type: 'navigateTo' }, 'nothing'],
+  ] as Array<[Record<string, string>, string]>)('%j → %s', (dataset, expected) => {
+    const router = new Router([]);
+    const back = vi.spyOn(router, 'navigateBack').mockResolvedValue();
+    const open = vi.spyOn(router, 'navigateTo').mockResolvedValue();
+    createHandleJumpDiy(router)(tap(dataset));
+    expect({ back: back.mock.calls.length, open: open.mock.calls.map(([url]) => url) }).toEqual({
+      back: expected === 'back' ? 1 : 0,
+      open: expected === 'open' ? [dataset.url] : [],
+    });
+    router.stack.detach();
+  });
+});
