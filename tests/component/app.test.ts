@@ -7,6 +7,7 @@ import { Router } from '@/common/utils/Router';
 import { PageStack } from '@/navigation/pageStack';
 import { createAppStore } from '@/store';
 import { checkPermissions } from '@/app/notificationReminder';
+import { createTranslation } from '@/app/i18n';
 import type { PageHistory } from '@/navigation/pageHistory';
 
 const quietHistory: PageHistory = {
@@ -35,7 +36,7 @@ describe('the app component', () => {
 
   function mountApp(showCallback?: (query: Record<string, string | undefined>) => void) {
     const router = new Router([], { stack: new PageStack(quietHistory) });
-    wrapper = mount(App, { props: { router, store, showCallback } });
+    wrapper = mount(App, { props: { router, store, showCallback }, global: { plugins: [createTranslation('en')] } });
   }
 
   it('tracks the network type from the first answer and every change after it', async () => {
@@ -75,6 +76,14 @@ describe('the app component', () => {
     expect(read).toHaveBeenCalledTimes(2);
     expect(showCallback).toHaveBeenCalledTimes(1);
     expect(showCallback).toHaveBeenCalledWith({ a: '1', b: '2' });
+  });
+
+  it('offers the notification reminder with translated texts', async () => {
+    vi.spyOn(container.systemAccess, 'areNotificationsEnabled').mockResolvedValue(false);
+    const modal = vi.spyOn(container.dialogs, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
+    mountApp();
+    await (wrapper!.vm as unknown as { checkPermissions: () => Promise<void> }).checkPermissions();
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ title: '通知权限开启提醒' }));
   });
 
   it('calls nothing for launch arguments without a query', () => {
