@@ -26,4 +26,11 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The simulated pumps read frames their own way, so that a fault in the app's codec cannot hide behind them.
+    files: ['src/platform/sim/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/common/**'], message: 'The simulator must not use the app\'s own code.' }] }],
+    },
+  },
 );

@@ -39,7 +39,8 @@ describe('calculateChecksum', () => {
     expect(calculateChecksum(bytes)).toBe(checksum);
   });
 
-  it.each([[[256]], [[-1]], [[1.5]], [['1']], ['0102'], [null]])('refuses %j', (input) => {
+  // eslint-disable-next-line no-sparse-arrays
+  it.each([[[256]], [[-1]], [[1.5]], [['1']], ['0102'], [null], [[, 1]]])('refuses %j', (input) => {
     expect(() => calculateChecksum(loose(input))).toThrow(CHECKSUM_REFUSAL);
   });
 });
@@ -97,6 +98,8 @@ describe('parseBluetooth2Bytes', () => {
     [[2, 256], TWO_BYTE_ELEMENT_REFUSAL],
     [[2.5, 1], TWO_BYTE_ELEMENT_REFUSAL],
     [['2', 39], TWO_BYTE_ELEMENT_REFUSAL],
+    // A sparse list has holes where a byte should be.
+    [new Array(2), TWO_BYTE_ELEMENT_REFUSAL],
   ])('refuses %j with its message', (value, message) => {
     expect(() => parseBluetooth2Bytes(loose(value))).toThrow(message);
   });

@@ -10,9 +10,12 @@
 
 const isByte = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
 
+/** Every slot holds a byte; `every` alone would skip the holes of a sparse list. */
+const allBytes = (values: readonly unknown[]): boolean => Array.from(values).every(isByte);
+
 /** Sum of the bytes modulo 256; an empty list gives 0. */
 export function calculateChecksum(bytes: readonly number[]): number {
-  if (!Array.isArray(bytes) || !bytes.every(isByte)) throw new Error('入参必须是0~255的整数数组');
+  if (!Array.isArray(bytes) || !allBytes(bytes)) throw new Error('入参必须是0~255的整数数组');
   return bytes.reduce((sum, byte) => (sum + byte) % 256, 0);
 }
 
@@ -35,7 +38,7 @@ export function parseBluetooth2Bytes(value: string | readonly number[]): number 
   }
   if (!Array.isArray(value)) throw new Error('入参仅支持4位十六进制字符串或2位十进制字节数组');
   if (value.length !== 2) throw new Error('字节数组长度错误，需为2位（如[2, 39]）');
-  if (!value.every(isByte)) throw new Error('字节值需为0~255的整数');
+  if (!allBytes(value)) throw new Error('字节值需为0~255的整数');
   return value[0] * 60 + value[1];
 }
 
