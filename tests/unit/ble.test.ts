@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type DeviceRecord } from '@/common/utils/Bluetooth/Ble';
+import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type DeviceRecord, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
 import { BleError, type BleDevice } from '@/platform/bleCentral';
+import * as codecs from '@/common/utils/Bluetooth/utils';
 import type { Platform } from '@/platform/container';
-import { BATTERY_SERVICE, characteristic, installPhone, PUMP_SERVICE, type LogEntry, type Phone, type PhoneSetup } from './support/scriptedRadio';
+import { BATTERY_SERVICE, characteristic, installPhone, PUMP_SERVICE, type Gatt, type LogEntry, type Phone, type PhoneSetup } from './support/scriptedRadio';
 
 const BLE_EVENTS: (keyof BleEventPayloads)[] = [
   'bleList',
@@ -36,6 +37,20 @@ function timeline(log: LogEntry[]): string[] {
   return log.map(({ at, what }) => `${at} ${what}`);
 }
 
+const CODEC_NAMES = [
+  'bufferTohex',
+  'hexTobuffer',
+  'bufferToString',
+  'bufferToNumber',
+  'stringToBuffer',
+  'stringToBytes',
+  'byteToString',
+  'hexCharCodeToStr',
+  'gotoAndroidPermissionSetting',
+  'handleGetLocation',
+] as const;
+type CodecName = (typeof CODEC_NAMES)[number];
+
 const DEVICE_ID = 'AA:01';
 
 function pumpDevice(): DeviceRecord {
@@ -55,11 +70,11 @@ function start(setup: PhoneSetup = {}, options: BleOptions = {}): Ble {
   return new Ble(options);
 }
 
-/** Connects the pump and runs the clock until the link is up (two notifying characteristics). */
-async function linkUp(ble: Ble, device = pumpDevice()): Promise<DeviceRecord> {
+/** Connects the pump and runs the clock until the link is up (by default, two notifying characteristics). */
+async function linkUp(ble: Ble, device = pumpDevice(), untilMs = 2400): Promise<DeviceRecord> {
   ble.connectCount = 0;
   ble.connectBle(device);
-  await vi.advanceTimersByTimeAsync(2400);
+  await vi.advanceTimersByTimeAsync(untilMs);
   return device;
 }
 
@@ -95,6 +110,34 @@ describe('construction', () => {
     const ble = start();
     expect(ble.bufferTohex(ble.hexTobuffer('A5A5'))).toBe('a5a5');
     expect(ble.byteToString(ble.stringToBytes('é'))).toBe('é');
+  });
+
+  it.each<CodecName>(CODEC_NAMES)('carries the codec module’s own %s', (name) => {
+    const ble = start();
+    expect(ble[name]).toBeTypeOf('function');
+    expect(ble[name]).toBe(codecs[name]);
+  });
+
+  it.each<[keyof Ble, unknown]>([
+    ['isAdapter', false],
+    ['isOpenBle', false],
+    ['allowDuplicatesKey', true],
+    ['isStopSearch', true],
+    ['closeTimeout', null],
+    ['isSearch', false],
+    ['isPermissionDescVisible', ''],
+    ['connectDeviceInfo', null],
+    ['connectDeviceList', []],
+    ['connectCount', 0],
+    ['isLink', false],
+    ['backMsg', ''],
+    ['suffix', []],
+    ['maxConnectCount', 3],
+    ['mtu', 512],
+    ['bluetoothInfo', undefined],
+  ])('starts with %s = %j', (field, initial) => {
+    const ble = start();
+    expect(ble[field]).toStrictEqual(initial);
   });
 });
 
@@ -150,6 +193,48 @@ describe('connectBle', () => {
     expect(ble.connectDeviceInfo).toStrictEqual(device);
     expect(ble.connectDeviceList).toEqual([device]);
     expect(events.get('connectDeviceInfoUpdate')).toEqual([device]);
+  });
+
+  describe('whichever service answers first', () => {
+    const FIRST_SERVICE = 'ff10';
+    const SECOND_SERVICE = 'ff20';
+    const gatt: Gatt = {
+      [FIRST_SERVICE]: [characteristic('ff11', { write: true, notify: true }), characteristic('ff12', { read: true, notify: true })],
+      [SECOND_SERVICE]: [characteristic('ff21', { write: true, read: true, notify: true })],
+    };
+
+    it.each<[string, string | undefined]>([
+      ['the first service answers last', FIRST_SERVICE],
+      ['the second service answers last', SECOND_SERVICE],
+      ['both answer together', undefined],
+    ])('%s: lists, subscribes and writes in service order', async (_label, lateService) => {
+      const lateByMs = lateService ? 100 : 0;
+      const ble = start({ gatt });
+      if (lateService) phone.central.delayCharacteristics(lateService, lateByMs);
+      const device: LinkRecord = await linkUp(ble, pumpDevice(), 2600 + lateByMs);
+
+      const uuids = (records: { uuid: string }[] | undefined) => records?.map(({ uuid }) => uuid);
+      expect(device.services?.map(({ uuid, children }) => [uuid, uuids(children)])).toEqual([
+        [FIRST_SERVICE, ['ff11', 'ff12']],
+        [SECOND_SERVICE, ['ff21']],
+      ]);
+      expect({ writeIds: uuids(device.writeIds), readIds: uuids(device.readIds), notifyIds: uuids(device.notifyIds) }).toEqual({
+        writeIds: ['ff11', 'ff21'],
+        readIds: ['ff12', 'ff21'],
+        notifyIds: ['ff11', 'ff12', 'ff21'],
+      });
+      expect(device.writeIds?.map(({ serviceId }) => serviceId)).toEqual([FIRST_SERVICE, SECOND_SERVICE]);
+      const subscribedFrom = 2000 + lateByMs;
+      expect(phone.log.filter(({ what }) => what.startsWith('setNotify'))).toEqual([
+        { at: subscribedFrom, what: `setNotify ${DEVICE_ID} ff11 true` },
+        { at: subscribedFrom + 200, what: `setNotify ${DEVICE_ID} ff12 true` },
+        { at: subscribedFrom + 400, what: `setNotify ${DEVICE_ID} ff21 true` },
+      ]);
+      expect(ble.isLink).toBe(true);
+
+      await ble.writeBleNew('A5');
+      expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${FIRST_SERVICE} ff11 a5 writeNoResponse`]);
+    });
   });
 
   it.each<[string, number, BleOptions]>([
@@ -246,6 +331,21 @@ describe('the link once up', () => {
     expect(ble.backMsg).toEqual(second);
   });
 
+  it.each<[number, number]>([
+    [2100, 1],
+    [2300, 2],
+  ])('reports a value notified at %i ms, after %i notification request(s) and before the link is marked up', async (atMs, requests) => {
+    const ble = start();
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(atMs);
+    expect(phone.central.callsOf('setNotify')).toHaveLength(requests);
+    expect(ble.isLink).toBe(false);
+    const early = { deviceId: DEVICE_ID, serviceId: PUMP_SERVICE, characteristicId: 'fff1', value: Uint8Array.of(0xa5).buffer };
+    phone.central.notify(early);
+    expect(events.get('backMsg')).toEqual([early]);
+    expect(ble.backMsg).toEqual(early);
+  });
+
   it('takes a dropped-connection report as the end of the current link', async () => {
     const ble = start();
     await linkUp(ble);
@@ -285,6 +385,16 @@ describe('the link once up', () => {
     ble.readBleNew();
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ffe0 ffe1 01 writeNoResponse`]);
     expect(phone.central.callsOf('read')).toEqual([`read ${DEVICE_ID} ffe0 ffe2`]);
+  });
+
+  it.each<[string, BleOptions]>([
+    ['discovered characteristics', {}],
+    ['fixed characteristics', { bluetoothInfo: { serviceId: 'ffe0', writeId: 'ffe1', readId: 'ffe2' } }],
+  ])('with %s, a read without a link does nothing and throws nothing', async (_label, options) => {
+    const ble = start({}, options);
+    expect(() => ble.readBleNew()).not.toThrow();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(phone.log).toEqual([]);
   });
 
   it('reads the first readable characteristic', async () => {

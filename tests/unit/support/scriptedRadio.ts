@@ -45,6 +45,7 @@ type Method = Exclude<keyof BleCentral, `on${string}`>;
  */
 export class ScriptedCentral implements BleCentral {
   private readonly failures = new Map<Method, { code: number; times: number }>();
+  private readonly characteristicDelays = new Map<string, number>();
   private readonly handlers = {
     found: new Set<(devices: BleDevice[]) => void>(),
     value: new Set<(change: BleValueChange) => void>(),
@@ -60,6 +61,11 @@ export class ScriptedCentral implements BleCentral {
   /** Makes `method` reject with `code` for its next `times` calls. */
   fail(method: Method, code: number, times = Infinity): void {
     this.failures.set(method, { code, times });
+  }
+
+  /** Makes the characteristics of `serviceId` (or their failure) arrive `ms` after they are asked for. */
+  delayCharacteristics(serviceId: string, ms: number): void {
+    this.characteristicDelays.set(serviceId, ms);
   }
 
   /** The arguments of every call of `method`, oldest first. */
@@ -87,7 +93,7 @@ export class ScriptedCentral implements BleCentral {
   getServices = (deviceId: string) =>
     this.answer('getServices', [deviceId], Object.keys(this.gatt).map((uuid) => ({ uuid, isPrimary: true })));
   getCharacteristics = (deviceId: string, serviceId: string) =>
-    this.answer('getCharacteristics', [deviceId, serviceId], this.gatt[serviceId] ?? []);
+    settleAfter(this.answer('getCharacteristics', [deviceId, serviceId], this.gatt[serviceId] ?? []), this.characteristicDelays.get(serviceId) ?? 0);
   setNotify = (deviceId: string, serviceId: string, characteristicId: string, enabled: boolean) =>
     this.answer('setNotify', [deviceId, characteristicId, enabled], undefined);
   setMtu = (deviceId: string, mtu: number) => this.answer('setMtu', [deviceId, mtu], undefined);
@@ -116,6 +122,21 @@ export class ScriptedCentral implements BleCentral {
   reportAdapter(state: BleAdapterState): void {
     for (const handler of [...this.handlers.adapter]) handler(state);
   }
+}
+
+function settleAfter<T>(answer: Promise<T>, ms: number): Promise<T> {
+  if (ms === 0) return answer;
+  const later = () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+  return answer.then(
+    async (value) => {
+      await later();
+      return value;
+    },
+    async (error: unknown) => {
+      await later();
+      throw error;
+    },
+  );
 }
 
 function subscribe<T>(set: Set<T>, handler: T): () => void {

@@ -149,6 +149,18 @@ interface CharacteristicTarget {
 function ignore(): void {}
 
 /**
+ * Rebuilds the write, read and notify lists from the services' characteristics,
+ * so they follow the services' order whichever service answered first: a write
+ * without an index goes to the first writable characteristic in that order.
+ */
+function listByProperty(link: DiscoveredLink): void {
+  const characteristics = link.services.flatMap((service) => service.children);
+  link.writeIds = characteristics.filter(({ properties }) => properties.write);
+  link.readIds = characteristics.filter(({ properties }) => properties.read);
+  link.notifyIds = characteristics.filter(({ properties }) => properties.notify);
+}
+
+/**
  * `new Ble(options)` gives the reactive proxy of the instance, and every handler
  * it installs acts on that proxy, so Vue watchers see each change of its fields
  * (also inside `connectDeviceInfo`); wrapping it in `reactive()` again is not needed.
@@ -263,19 +275,18 @@ export class Ble {
     );
   }
 
-  /** Files the characteristics of service `index` of the current link record into its lists. */
+  /**
+   * Files the characteristics of service `index` of the current link record
+   * under that service, then lists them by what they allow.
+   */
   async handleBleNotify(deviceId: string, serviceId: string, index: number): Promise<DiscoveredLink> {
     const characteristics = await container.ble.getCharacteristics(deviceId, serviceId);
     const link = this.connectDeviceInfo;
     if (link?.deviceId !== deviceId || !link.services) throw bleError(10006);
     const discovered = link as DiscoveredLink;
-    for (const characteristic of characteristics) {
-      const record: CharacteristicRecord = { ...characteristic, serviceId };
-      if (record.properties.write) discovered.writeIds.push(record);
-      if (record.properties.read) discovered.readIds.push(record);
-      if (record.properties.notify) discovered.notifyIds.push(record);
-      discovered.services[index].children.push(record);
-    }
+    const { children } = discovered.services[index];
+    for (const characteristic of characteristics) children.push({ ...characteristic, serviceId });
+    listByProperty(discovered);
     return discovered;
   }
 
