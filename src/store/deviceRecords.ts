@@ -2,7 +2,7 @@
  * The records of the device store: bound devices, the last known state of each
  * pump, custom modes, the milk diary and the option tables the screens offer.
  */
-import { isListOf, isRecord } from './persistence';
+import { isRecord, readList, type ItemReader } from './persistence';
 
 /** A bound device: the record the scan or the link reported, stored whole. */
 export interface DeviceRecord {
@@ -176,27 +176,44 @@ export const heatupList: readonly Option<string>[] = Object.freeze([
 
 export const OPTION_TABLES = Object.freeze({ levelList, speedList, timeList, modeList, heatupList });
 
-// What the store needs of a stored record before it can work on it: a record,
-// and a list wherever the store walks one.
+// Reading stored records: what the store needs of a record before it can work
+// on it is a record, and a list wherever the store walks one. Unreadable
+// entries of a nested list are left out, so that one of them never costs the
+// whole day or mode set.
 
-export const isDeviceRecord = (value: unknown): value is DeviceRecord => isRecord(value);
+export const isModeStep = (value: unknown): value is ModeStep => isRecord(value);
 
-export const isSettingsRecord = (value: unknown): value is SettingsRecord => isRecord(value);
+export const isDiaryEntry = (value: unknown): value is DiaryEntry => isRecord(value);
 
-const isModeStep = (value: unknown): value is ModeStep => isRecord(value);
+const readRecord = <T>(value: unknown): T | undefined => (isRecord(value) ? (value as T) : undefined);
 
-const isCustomMode = (value: unknown): value is CustomMode => isRecord(value) && isListOf(value.modeDetail, isModeStep);
+export const readDeviceRecord: ItemReader<DeviceRecord> = readRecord;
 
-export const isSelectionRecord = (value: unknown): value is SelectionRecord =>
-  isRecord(value) && (value.deviceId === undefined ? isCustomMode(value) : isListOf(value.deviceModeList, isCustomMode));
+export const readSettingsRecord: ItemReader<SettingsRecord> = readRecord;
 
-const isDiaryEntry = (value: unknown): value is DiaryEntry => isRecord(value);
+const readCustomMode: ItemReader<CustomMode> = (value, dropped) => {
+  if (!isRecord(value)) return undefined;
+  const modeDetail = readList(value.modeDetail, readRecord<ModeStep>, dropped);
+  return modeDetail && ({ ...value, modeDetail } as CustomMode);
+};
 
-export const isDayRecord = (value: unknown): value is DayRecord => isRecord(value) && isListOf(value.data, isDiaryEntry);
+export const readSelectionRecord: ItemReader<SelectionRecord> = (value, dropped) => {
+  if (!isRecord(value)) return undefined;
+  if (value.deviceId === undefined) return readCustomMode(value, dropped) as DetachedMode | undefined;
+  const deviceModeList = readList(value.deviceModeList, readCustomMode, dropped);
+  return deviceModeList && ({ ...value, deviceModeList } as ModeSet);
+};
+
+export const readDayRecord: ItemReader<DayRecord> = (value, dropped) => {
+  if (!isRecord(value)) return undefined;
+  const data = readList(value.data, readRecord<DiaryEntry>, dropped);
+  return data && ({ ...value, data } as DayRecord);
+};
 
 const isHistoryKey = (value: unknown): value is HistoryKey => typeof value === 'string' || typeof value === 'number';
 
-const isHistoryRecord = (value: unknown): value is HistoryRecord => isRecord(value);
-
-export const isHistoryPair = (value: unknown): value is HistoryPair =>
-  Array.isArray(value) && value.length === 2 && isHistoryKey(value[0]) && isListOf(value[1], isHistoryRecord);
+export const readHistoryPair: ItemReader<HistoryPair> = (value, dropped) => {
+  if (!Array.isArray(value) || value.length !== 2 || !isHistoryKey(value[0])) return undefined;
+  const records = readList(value[1], readRecord<HistoryRecord>, dropped);
+  return records && [value[0], records];
+};

@@ -12,11 +12,13 @@ import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
   heatupList,
-  isDayRecord,
-  isDeviceRecord,
-  isHistoryPair,
-  isSelectionRecord,
-  isSettingsRecord,
+  isDiaryEntry,
+  isModeStep,
+  readDayRecord,
+  readDeviceRecord,
+  readHistoryPair,
+  readSelectionRecord,
+  readSettingsRecord,
   levelList,
   modeList,
   speedList,
@@ -94,7 +96,8 @@ const hasDeviceId = (record: { deviceId?: unknown }): boolean => Boolean(record.
 /** A mode id names a mode when it is non-empty (so neither 0 nor "") and above -1. */
 const namesMode = (modeId: ModeId): boolean => Boolean(modeId) && Number(modeId) > -1;
 
-const isStepList = (detail: readonly ModeStep[] | ModeStep): detail is readonly ModeStep[] => Array.isArray(detail);
+/** The records of a list a caller sent (none when it sent no list): the store's reader refuses anything else at the next start. */
+const recordsOf = <T>(list: unknown, isItem: (item: unknown) => item is T): T[] => (Array.isArray(list) ? list.filter(isItem) : []);
 
 const isModeSet = (record: SelectionRecord): record is ModeSet => record.deviceId !== undefined;
 
@@ -129,11 +132,11 @@ function removeAt(list: unknown[], index: number): boolean {
 }
 
 export const useDeviceStore = defineStore('device', () => {
-  const storedDevices = openPersistedList(containerStorage, 'lanyaList', isDeviceRecord);
-  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', isSettingsRecord);
-  const storedHistory = openPersistedList(containerStorage, 'historyBleList', isHistoryPair);
-  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', isSelectionRecord);
-  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', isDayRecord);
+  const storedDevices = openPersistedList(containerStorage, 'lanyaList', readDeviceRecord);
+  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', readSettingsRecord);
+  const storedHistory = openPersistedList(containerStorage, 'historyBleList', readHistoryPair);
+  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', readSelectionRecord);
+  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', readDayRecord);
 
   // State
   const deviceId = ref('');
@@ -218,13 +221,15 @@ export const useDeviceStore = defineStore('device', () => {
 
   function pushDayNoteList(payload: DayNotePayload): void {
     const { day, deviceId: id, time, data } = detach(payload);
+    const entries = recordsOf(data, isDiaryEntry);
+    if (entries.length === 0) return;
     const record = findDayRecord(day, id);
     if (!record) {
-      dayNoteList.value.push({ day, deviceId: id, data: [...data] });
+      dayNoteList.value.push({ day, deviceId: id, data: entries });
     } else {
       const index = record.data.findIndex((entry) => looselyEqual(entry.time, time));
-      if (index >= 0) record.data[index] = data[0];
-      else record.data.push(...data);
+      if (index >= 0) record.data[index] = entries[0];
+      else record.data.push(...entries);
     }
     storedDayNotes.write(dayNoteList.value);
   }
@@ -238,9 +243,9 @@ export const useDeviceStore = defineStore('device', () => {
 
   function pushSelectionList(payload: ModeSave): void {
     if (!payload.deviceId) return;
-    const { deviceId: id, modeId, modeName, select = false, modeDetail = [] } = detach(payload);
-    const singleStep = isStepList(modeDetail) ? undefined : modeDetail;
-    const mode: CustomMode = { modeId, modeName, select, modeDetail: isStepList(modeDetail) ? [...modeDetail] : [modeDetail] };
+    const { deviceId: id, modeId, modeName, select = false, modeDetail } = detach(payload);
+    const singleStep = isModeStep(modeDetail) ? modeDetail : undefined;
+    const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isModeStep) };
     const modeSet = findModeSet(id);
     if (!modeSet) {
       selectionList.value.push({ deviceId: id, deviceModeList: [mode] });
@@ -256,13 +261,14 @@ export const useDeviceStore = defineStore('device', () => {
   }
 
   function replaceSelectionList(payload: DetachedModeSave): void {
-    const { modeId, modeName = '', modeDetail = [] } = detach(payload);
+    const { modeId, modeName = '', modeDetail } = detach(payload);
+    const steps = recordsOf(modeDetail, isModeStep);
     const records = selectionList.value;
     const detached = records.filter((record): record is DetachedMode => !isModeSet(record));
     if (namesMode(modeId)) {
       const existing = detached.find((mode) => looselyEqual(mode.modeId, modeId));
-      if (existing) Object.assign(existing, { modeName, modeDetail: [...modeDetail] });
-      else records.push({ modeId, modeName, select: false, modeDetail: [...modeDetail] });
+      if (existing) Object.assign(existing, { modeName, modeDetail: steps });
+      else records.push({ modeId, modeName, select: false, modeDetail: steps });
     } else {
       const last = detached.at(-1);
       records.push({ modeId: last ? Number(last.modeId) + 1 : 1, modeName, select: false, modeDetail: [] });

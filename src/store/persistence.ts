@@ -22,7 +22,7 @@ export const wrapperStorage: StorageRoute = {
 
 /** One list of the store as it is kept under its storage key. */
 export interface PersistedList<T> {
-  /** The stored items; empty when nothing usable is stored. */
+  /** The readable stored items; empty when no list is stored. */
   readonly initial: T[];
   /**
    * Stores the whole list. A failure is told to the user and never thrown:
@@ -35,8 +35,27 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isListOf<T>(value: unknown, isItem: (item: unknown) => item is T): value is T[] {
-  return Array.isArray(value) && value.every(isItem);
+/** Counts what a read passes over because it cannot be read. */
+export interface DropCount {
+  count: number;
+}
+
+/**
+ * Reads one stored item: the item (with any unreadable entries of its nested
+ * lists left out and counted), or undefined when the item itself cannot be read.
+ */
+export type ItemReader<T> = (value: unknown, dropped: DropCount) => T | undefined;
+
+/** The readable items of a stored list, or undefined when the value is no list. */
+export function readList<T>(value: unknown, readItem: ItemReader<T>, dropped: DropCount): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const items: T[] = [];
+  for (const stored of value) {
+    const item = readItem(stored, dropped);
+    if (item === undefined) dropped.count += 1;
+    else items.push(item);
+  }
+  return items;
 }
 
 const STORAGE_FULL = 'Could not save your changes: phone storage is full.';
@@ -47,18 +66,22 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /**
- * Reads the list stored under `key` once. A stored value that is not a list of
- * the expected items reads as an empty list and is left as it is until the list
- * really changes, so that a damaged entry is never overwritten by a write that
- * changes nothing.
+ * Reads the list stored under `key` once, keeping everything readable, down
+ * to the entries of nested lists. A value that is no list reads as an empty
+ * list. Whatever could not be read is left as it is in storage until the list
+ * really changes, so that a write that changes nothing never overwrites it.
  */
-export function openPersistedList<T>(route: StorageRoute, key: string, isItem: (item: unknown) => item is T): PersistedList<T> {
+export function openPersistedList<T>(route: StorageRoute, key: string, readItem: ItemReader<T>): PersistedList<T> {
   const stored = route.read(key);
-  let storedIsUsable = isListOf(stored, isItem);
+  const dropped: DropCount = { count: 0 };
+  const items = readList(stored, readItem, dropped) ?? [];
+  const { count } = dropped;
+  if (count > 0) console.warn(`Storage: dropped ${count} unreadable item${count === 1 ? '' : 's'} from "${key}"`);
+  let storedIsUsable = Array.isArray(stored) && count === 0;
   // Told once per run of failures, so that a pump reporting every second cannot flood the screen.
   let failing = false;
   return {
-    initial: storedIsUsable ? [...(stored as T[])] : [],
+    initial: items,
     write(list, changed = true) {
       if (!storedIsUsable && !changed) return;
       try {

@@ -31,7 +31,6 @@ describe('the app-wide store', () => {
     store.commit('updateNetworkType', 'wifi');
     store.commit('setDeviceId', 'A');
     store.commit('setSystemInfo', { StatusBar: 44, CustomBar: 88, bottomSafeArea: 34 });
-    store.commit('initApp');
 
     expect([shownType.value, shownDevice.value]).toEqual(['wifi', 'A']);
     expect(store.state.SystemInfo).toEqual({ StatusBar: 44, CustomBar: 88, bottomSafeArea: 34 });

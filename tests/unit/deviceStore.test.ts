@@ -1,10 +1,22 @@
 import { createPinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { message } from '@/common/utils/message';
-import { useDeviceStore, type DeviceRecord, type DiaryEntry, type ModeStep } from '@/store/deviceStore';
+import {
+  SETTINGS_DEFAULTS,
+  looselyEqual,
+  useDeviceStore,
+  type DayNotePayload,
+  type DetachedModeSave,
+  type DeviceRecord,
+  type DiaryEntry,
+  type ModeSave,
+  type ModeStep,
+} from '@/store/deviceStore';
 
 /** A store as the app creates it at launch, over whatever `localStorage` holds now. */
 const launchStore = () => useDeviceStore(createPinia());
+
+type Store = ReturnType<typeof launchStore>;
 
 const stored = (key: string): unknown => {
   const text = localStorage.getItem(key);
@@ -29,7 +41,7 @@ const step = (id: number, levelValue = 1): ModeStep => ({
 
 const entry = (time: string, milliliter: string | number): DiaryEntry => ({ time, milliliter });
 
-const fileEntry = (store: ReturnType<typeof launchStore>, deviceId: string, day: string, time: string, milliliter: string | number) =>
+const fileEntry = (store: Store, deviceId: string, day: string, time: string, milliliter: string | number) =>
   store.pushDayNoteList({ day, deviceId, time, data: [entry(time, milliliter)] });
 
 beforeEach(() => {
@@ -140,6 +152,8 @@ describe('pump settings', () => {
     ['heat value 0 keeps the name it carried', { heatupValue: 0, heatupName: 'warm' }, { heatupName: 'warm' }],
     ['a level given as text is found', { levelValue: '7' as unknown as number }, { levelName: '7' }],
     ['speed value 0 keeps the name it carried', { speedValue: 0, speedName: 9 }, { speedName: 9 }],
+    ['a mode value no option has keeps the name it carried', { modeValue: 9, modeName: 'Custom' }, { modeValue: 9, modeName: 'Custom' }],
+    ['a level value no option has keeps the name it carried', { levelValue: 13, levelName: 'max' }, { levelValue: 13, levelName: 'max' }],
   ])('%s', (_case, payload, expected) => {
     const store = launchStore();
     store.setDeviceSettings({ deviceId: 'A', ...payload });
@@ -167,6 +181,21 @@ describe('diary', () => {
     fileEntry(store, 'A', '2025-03-12', '08:00', 150);
 
     expect(store.dayNoteList).toEqual([{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 150), entry('12:30', 80)] }]);
+    expect(stored('DAY_NOTE_LIST')).toEqual(store.dayNoteList);
+  });
+
+  it('files every entry of a payload at a new time, but only a copy of its first entry at a time the day holds', () => {
+    const store = launchStore();
+    fileEntry(store, 'A', '2025-03-12', '08:00', 100);
+
+    store.pushDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '09:00', data: [entry('09:00', 10), entry('10:00', 20)] });
+    expect(store.dayNoteList[0].data).toEqual([entry('08:00', 100), entry('09:00', 10), entry('10:00', 20)]);
+
+    const replacement: DayNotePayload = { day: '2025-03-12', deviceId: 'A', time: '08:00', data: [entry('08:00', 150), entry('11:00', 30)] };
+    store.pushDayNoteList(replacement);
+    replacement.data[0].milliliter = 999;
+
+    expect(store.dayNoteList[0].data).toEqual([entry('08:00', 150), entry('09:00', 10), entry('10:00', 20)]);
     expect(stored('DAY_NOTE_LIST')).toEqual(store.dayNoteList);
   });
 
@@ -303,6 +332,119 @@ describe('custom modes', () => {
   });
 });
 
+describe('ids that come as text where records hold numbers, and the reverse', () => {
+  it.each([
+    [7, '7', true],
+    ['7', 7, true],
+    [0, '0', true],
+    [2, '2.0', true],
+    [7, ' 7 ', true],
+    [7, '07', true],
+    ['7', '07', false],
+    ['A', 'A', true],
+    [7, 8, false],
+    [0, '', false],
+    ['', 0, false],
+    [0, ' ', false],
+    [Number.NaN, 'NaN', false],
+    [7, 'seven', false],
+    [1, true, false],
+    [null, undefined, false],
+  ])('looselyEqual(%o, %o) is %s', (a, b, expected) => {
+    expect(looselyEqual(a, b)).toBe(expected);
+  });
+
+  type Id = string | number;
+  // Storage and route queries hand over ids in either form, whatever the records declare.
+  const asDeviceId = (id: Id) => id as unknown as string;
+  const asNumber = (id: Id) => id as unknown as number;
+
+  const mutations: [string, (store: Store, id: Id) => void, (store: Store, id: Id) => void, (store: Store) => void][] = [
+    [
+      'setLanyaList "add" replaces the bound device',
+      (store, id) => store.setLanyaList({ type: 'add', content: pump(asDeviceId(id), 'first') }),
+      (store, id) => store.setLanyaList({ type: 'add', content: pump(asDeviceId(id), 'again') }),
+      (store) => expect(store.lanyaList.map((device) => device.name)).toEqual(['again']),
+    ],
+    [
+      'setLanyaList "edit" renames the bound device',
+      (store, id) => store.setLanyaList({ type: 'add', content: pump(asDeviceId(id), 'first') }),
+      (store, id) => store.setLanyaList({ type: 'edit', content: pump(asDeviceId(id), 'Left pump') }),
+      (store) => expect(store.lanyaList.map((device) => device.name)).toEqual(['Left pump']),
+    ],
+    [
+      'setLanyaList "del" unbinds the device and drops its settings',
+      (store, id) => {
+        store.setLanyaList({ type: 'add', content: pump(asDeviceId(id)) });
+        store.setDeviceSettings(pump(asDeviceId(id)));
+      },
+      (store, id) => store.setLanyaList({ type: 'del', content: pump(asDeviceId(id)) }),
+      (store) => expect([store.lanyaList, store.deviceSettings]).toEqual([[], []]),
+    ],
+    [
+      'setDeviceSettings updates the record it has',
+      (store, id) => store.setDeviceSettings({ deviceId: asDeviceId(id), batteryLevel: 40 }),
+      (store, id) => store.setDeviceSettings({ deviceId: asDeviceId(id), batteryLevel: 80 }),
+      (store) => expect(store.deviceSettings.map((record) => record.batteryLevel)).toEqual([80]),
+    ],
+    [
+      "pushDayNoteList files under the pump's day record",
+      (store, id) => fileEntry(store, asDeviceId(id), '2025-03-12', '08:00', 100),
+      (store, id) => fileEntry(store, asDeviceId(id), '2025-03-12', '09:00', 50),
+      (store) => expect(store.dayNoteList.map((record) => record.data)).toEqual([[entry('08:00', 100), entry('09:00', 50)]]),
+    ],
+    [
+      "delDayNoteList removes from the pump's day record",
+      (store, id) => fileEntry(store, asDeviceId(id), '2025-03-12', '08:00', 100),
+      (store, id) => void store.delDayNoteList({ day: '2025-03-12', deviceId: asDeviceId(id), time: '08:00' }),
+      (store) => expect(store.dayNoteList.map((record) => record.data)).toEqual([[]]),
+    ],
+    [
+      "pushSelectionList adds to the device's mode set",
+      (store, id) => store.pushSelectionList({ deviceId: asDeviceId(id), modeId: 1, modeName: 'Morning', modeDetail: [step(1)] }),
+      (store, id) => store.pushSelectionList({ deviceId: asDeviceId(id), modeId: 2, modeName: 'Evening', modeDetail: [step(1)] }),
+      (store) => expect(store.selectionList).toEqual([{ deviceId: expect.anything(), deviceModeList: [expect.objectContaining({ modeId: 1 }), expect.objectContaining({ modeId: 2 })] }]),
+    ],
+    [
+      'pushSelectionList replaces the mode of that id',
+      (store, id) => store.pushSelectionList({ deviceId: 'A', modeId: asNumber(id), modeName: 'Morning', modeDetail: [step(1)] }),
+      (store, id) => store.pushSelectionList({ deviceId: 'A', modeId: asNumber(id), modeName: 'Early', modeDetail: [step(2)] }),
+      (store) => expect(store.selectionList).toEqual([{ deviceId: 'A', deviceModeList: [expect.objectContaining({ modeName: 'Early', modeDetail: [step(2)] })] }]),
+    ],
+    [
+      'pushSelectionList replaces the step of that id',
+      (store, id) => store.pushSelectionList({ deviceId: 'A', modeId: 1, modeName: 'Morning', modeDetail: [{ ...step(1), id: asNumber(id) }, step(2)] }),
+      (store, id) => store.pushSelectionList({ deviceId: 'A', modeId: 1, modeName: 'Morning', modeDetail: { ...step(1, 9), id: asNumber(id) } }),
+      (store) => expect(store.selectionList).toEqual([{ deviceId: 'A', deviceModeList: [expect.objectContaining({ modeDetail: [expect.objectContaining({ levelValue: 9 }), step(2)] })] }]),
+    ],
+    [
+      "deleteSelectionList finds the device's mode set",
+      (store, id) => store.pushSelectionList({ deviceId: asDeviceId(id), modeId: 1, modeName: 'Morning', modeDetail: [step(1)] }),
+      (store, id) => store.deleteSelectionList({ deviceId: asDeviceId(id), modeId: 1 }),
+      (store) => expect(store.selectionList).toEqual([{ deviceId: expect.anything(), deviceModeList: [] }]),
+    ],
+    [
+      'deleteSelectionList removes the mode of that id',
+      (store, id) => store.pushSelectionList({ deviceId: 'A', modeId: asNumber(id), modeName: 'Morning', modeDetail: [step(1)] }),
+      (store, id) => store.deleteSelectionList({ deviceId: 'A', modeId: id }),
+      (store) => expect(store.selectionList).toEqual([{ deviceId: 'A', deviceModeList: [] }]),
+    ],
+  ];
+
+  describe.each([
+    ['a number', 'text', 7, '7'],
+    ['text', 'a number', '7', 7],
+  ])('stored as %s, sent as %s', (_stored, _sent, storedId, sentId) => {
+    it.each(mutations)('%s', (_case, seed, act, check) => {
+      const store = launchStore();
+      seed(store, storedId);
+      act(store, sentId);
+
+      check(store);
+    });
+  });
+});
+
 describe('history records', () => {
   it('groups records under their time and stores the groups as pairs in the order the keys came', () => {
     const store = launchStore();
@@ -331,7 +473,6 @@ describe('persistence', () => {
 
     const again = launchStore();
 
-    expect(again).not.toBe(first);
     expect(again.lanyaList).toEqual(first.lanyaList);
     expect(again.deviceSettings).toEqual(first.deviceSettings);
     expect(again.selectionList).toEqual(first.selectionList);
@@ -352,53 +493,203 @@ describe('persistence', () => {
 
 describe('unreadable stored values', () => {
   const lists = ['lanyaList', 'deviceSettings', 'SELECTION_LIST', 'DAY_NOTE_LIST', 'historyBleList'] as const;
-  const damaged = [
+  type ListKey = (typeof lists)[number];
+  const notLists = [
     ['damaged JSON', '[{"deviceId":"A",'],
     ['a record instead of a list', '{"deviceId":"A","name":"BREAST-A"}'],
-    ['a list of numbers', '[1,2,3]'],
+    ['a text', '"oops"'],
   ] as const;
 
-  it.each(lists.flatMap((key) => damaged.map(([what, text]) => [key, what, text] as const)))(
+  const stateOf = (store: Store, key: ListKey): unknown[] =>
+    ({
+      lanyaList: store.lanyaList,
+      deviceSettings: store.deviceSettings,
+      SELECTION_LIST: store.selectionList,
+      DAY_NOTE_LIST: store.dayNoteList,
+      historyBleList: [...store.historyBleList],
+    })[key];
+
+  const silenceWarnings = () => vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  it.each(lists.flatMap((key) => notLists.map(([what, text]) => [key, what, text] as const)))(
     '%s holding %s starts empty and stays untouched in storage',
     (key, _what, text) => {
       localStorage.setItem(key, text);
       const store = launchStore();
 
-      const state = {
-        lanyaList: store.lanyaList,
-        deviceSettings: store.deviceSettings,
-        SELECTION_LIST: store.selectionList,
-        DAY_NOTE_LIST: store.dayNoteList,
-        historyBleList: [...store.historyBleList],
-      }[key];
-      expect(state).toEqual([]);
+      expect(stateOf(store, key)).toEqual([]);
       expect(localStorage.getItem(key)).toBe(text);
     },
   );
 
-  it.each([
-    ['DAY_NOTE_LIST', 'a day without its list of entries', [{ day: '2025-03-12', deviceId: 'A' }]],
-    ['SELECTION_LIST', 'a mode set without its modes', [{ deviceId: 'A' }]],
-    ['historyBleList', 'records instead of [key, list] pairs', [{ time: 'k' }]],
-  ])('%s holding %s starts empty', (key, _what, value) => {
-    localStorage.setItem(key, JSON.stringify(value));
+  it.each(lists)('%s holding only damaged items starts empty, says how many it dropped and stays untouched', (key) => {
+    localStorage.setItem(key, '[1,null,"x"]');
+    const warn = silenceWarnings();
     const store = launchStore();
 
-    expect([store.dayNoteList, store.selectionList, [...store.historyBleList]]).toEqual([[], [], []]);
+    expect(stateOf(store, key)).toEqual([]);
+    expect(localStorage.getItem(key)).toBe('[1,null,"x"]');
+    expect(warn.mock.calls).toEqual([[`Storage: dropped 3 unreadable items from "${key}"`]]);
   });
 
-  it('a write that changes nothing leaves the damaged value; the first real change replaces it', () => {
-    localStorage.setItem('DAY_NOTE_LIST', '[1,2]');
-    localStorage.setItem('deviceSettings', '"oops"');
+  interface DamagedCase {
+    key: ListKey;
+    good: unknown[];
+    damaged: unknown[];
+    change: (store: Store) => void;
+    added: unknown;
+  }
+
+  const customMode = (modeId: number) => ({ modeId, modeName: 'Morning', select: false, modeDetail: [step(1)] });
+  const dayOf = (day: string) => ({ day, deviceId: 'A', data: [entry('08:00', 100)] });
+
+  it.each<DamagedCase>([
+    {
+      key: 'lanyaList',
+      good: [pump('A'), pump('B')],
+      damaged: [null, 'BREAST-X'],
+      change: (store) => store.setLanyaList({ type: 'add', content: pump('C') }),
+      added: pump('C'),
+    },
+    {
+      key: 'deviceSettings',
+      good: [{ ...SETTINGS_DEFAULTS, deviceId: 'A', batteryLevel: 40 }],
+      damaged: [[1, 2]],
+      change: (store) => store.setDeviceSettings({ deviceId: 'B' }),
+      added: { ...SETTINGS_DEFAULTS, deviceId: 'B' },
+    },
+    {
+      key: 'SELECTION_LIST',
+      good: [{ deviceId: 'A', deviceModeList: [customMode(1)] }, customMode(3)],
+      damaged: [{ deviceId: 'B', deviceModeList: 'none' }, { ...customMode(2), modeDetail: null }],
+      change: (store) => store.pushSelectionList({ deviceId: 'D', modeId: 1, modeName: 'Morning', modeDetail: [step(1)] }),
+      added: { deviceId: 'D', deviceModeList: [customMode(1)] },
+    },
+    {
+      key: 'DAY_NOTE_LIST',
+      good: [dayOf('2025-03-11'), dayOf('2025-03-12')],
+      damaged: [{ day: '2025-03-13', deviceId: 'A', data: 'x' }, { day: '2025-03-14', deviceId: 'A' }],
+      change: (store) => fileEntry(store, 'B', '2025-03-12', '09:00', 50),
+      added: { day: '2025-03-12', deviceId: 'B', data: [entry('09:00', 50)] },
+    },
+    {
+      key: 'historyBleList',
+      good: [['k', [{ time: 'k', volume: 1 }]], [7, [{ time: 7, volume: 2 }]]],
+      damaged: [['j', 'x'], { time: 'z' }, ['i', [], 'extra']],
+      change: (store) => store.setHistoryList({ time: 'm', volume: 3 }),
+      added: ['m', [{ time: 'm', volume: 3 }]],
+    },
+  ])('$key keeps its good records around damaged ones, and stores them with its next change', ({ key, good, damaged, change, added }) => {
+    const text = JSON.stringify([good[0], ...damaged, ...good.slice(1)]);
+    localStorage.setItem(key, text);
+    const warn = silenceWarnings();
     const store = launchStore();
 
-    void store.delDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '08:00' });
+    expect(stateOf(store, key)).toEqual(good);
+    expect(localStorage.getItem(key)).toBe(text);
+    expect(warn.mock.calls).toEqual([[`Storage: dropped ${damaged.length} unreadable item${damaged.length === 1 ? '' : 's'} from "${key}"`]]);
+
+    change(store);
+    expect(stored(key)).toEqual([...good, added]);
+  });
+
+  it.each([
+    [
+      'DAY_NOTE_LIST',
+      [{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 100), null, entry('09:00', 40)] }],
+      [{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 100), entry('09:00', 40)] }],
+    ],
+    [
+      'SELECTION_LIST',
+      [{ deviceId: 'A', deviceModeList: [customMode(1), 'x', { ...customMode(2), modeDetail: [step(1), 3] }] }],
+      [{ deviceId: 'A', deviceModeList: [customMode(1), { ...customMode(2), modeDetail: [step(1)] }] }],
+    ],
+    ['historyBleList', [['k', [{ time: 'k' }, null]]], [['k', [{ time: 'k' }]]]],
+  ] as const)('%s keeps the readable entries of a record whose nested list holds a damaged one', (key, storedValue, readable) => {
+    localStorage.setItem(key, JSON.stringify(storedValue));
+    const warn = silenceWarnings();
+    const store = launchStore();
+
+    expect(stateOf(store, key)).toEqual(readable);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a write that changes nothing leaves the damaged value; the first real change stores the good records with it', () => {
+    const damagedDiary = JSON.stringify([dayOf('2025-03-12'), 1]);
+    localStorage.setItem('DAY_NOTE_LIST', damagedDiary);
+    localStorage.setItem('deviceSettings', '"oops"');
+    silenceWarnings();
+    const store = launchStore();
+
+    void store.delDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '09:00' });
     store.setLanyaList({ type: 'del', content: pump('A') });
-    expect(localStorage.getItem('DAY_NOTE_LIST')).toBe('[1,2]');
+    expect(localStorage.getItem('DAY_NOTE_LIST')).toBe(damagedDiary);
     expect(localStorage.getItem('deviceSettings')).toBe('"oops"');
 
+    fileEntry(store, 'A', '2025-03-12', '09:00', 40);
+    expect(stored('DAY_NOTE_LIST')).toEqual([{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 100), entry('09:00', 40)] }]);
+  });
+});
+
+describe('payloads the store could not read back', () => {
+  it.each([
+    ['an empty list', []],
+    ['no list', null],
+    ['entries that are no records', [null, 'x', 3]],
+  ])('pushDayNoteList with %s changes and writes nothing, also at a time the day holds', (_case, data) => {
+    const store = launchStore();
     fileEntry(store, 'A', '2025-03-12', '08:00', 100);
-    expect(stored('DAY_NOTE_LIST')).toEqual(store.dayNoteList);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+
+    for (const day of ['2025-03-12', '2025-03-13']) {
+      store.pushDayNoteList({ day, deviceId: 'A', time: '08:00', data } as unknown as DayNotePayload);
+    }
+
+    expect(setItem).not.toHaveBeenCalled();
+    expect(store.dayNoteList).toEqual([{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 100)] }]);
+  });
+
+  it('pushDayNoteList files only the entries that are records, and a relaunch reads them back', () => {
+    const store = launchStore();
+    store.pushDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '08:00', data: [null, entry('08:00', 100)] } as unknown as DayNotePayload);
+    store.pushDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '08:00', data: ['x', entry('08:00', 150)] } as unknown as DayNotePayload);
+    store.pushDayNoteList({ day: '2025-03-12', deviceId: 'A', time: '09:00', data: [entry('09:00', 20), 7] } as unknown as DayNotePayload);
+
+    expect(store.dayNoteList).toEqual([{ day: '2025-03-12', deviceId: 'A', data: [entry('08:00', 150), entry('09:00', 20)] }]);
+    expect(launchStore().dayNoteList).toEqual(store.dayNoteList);
+  });
+
+  it.each([
+    ['missing', undefined, []],
+    ['null', null, []],
+    ['a number', 3, []],
+    ['a text', 'steps', []],
+    ['a list holding a non-step', [null, step(1)], [step(1)]],
+  ])('pushSelectionList with steps %s saves only real steps, and a relaunch reads every mode back', (_case, modeDetail, steps) => {
+    const save = (modeId: number, detail: unknown) =>
+      store.pushSelectionList({ deviceId: 'A', modeId, modeName: `Mode ${modeId}`, modeDetail: detail } as unknown as ModeSave);
+    const store = launchStore();
+    save(1, modeDetail);
+    save(2, [step(1), step(2)]);
+    save(2, modeDetail);
+    save(3, modeDetail);
+
+    expect(store.selectionList).toEqual([
+      { deviceId: 'A', deviceModeList: [1, 2, 3].map((modeId) => ({ modeId, modeName: `Mode ${modeId}`, select: false, modeDetail: steps })) },
+    ]);
+    expect(launchStore().selectionList).toEqual(store.selectionList);
+  });
+
+  it('replaceSelectionList with steps that are no list saves the mode without steps, and a relaunch reads it back', () => {
+    const store = launchStore();
+    store.replaceSelectionList({ modeId: 3, modeName: 'Shared', modeDetail: null } as unknown as DetachedModeSave);
+    store.replaceSelectionList({ modeId: 4, modeName: 'Other', modeDetail: [null, step(1)] } as unknown as DetachedModeSave);
+
+    expect(store.selectionList).toEqual([
+      { modeId: 3, modeName: 'Shared', select: false, modeDetail: [] },
+      { modeId: 4, modeName: 'Other', select: false, modeDetail: [step(1)] },
+    ]);
+    expect(launchStore().selectionList).toEqual(store.selectionList);
   });
 });
 

@@ -259,6 +259,8 @@ describe('getDaysInMonth', () => {
     [2025, 12, 31],
     [2025, 0, 31],
     [2025, 13, 31],
+    [2023, 14, 29],
+    [2024, -1, 30],
   ])('%i-%i has %i days', (year, month, days) => {
     expect(getDaysInMonth(year, month)).toBe(days);
   });

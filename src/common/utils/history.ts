@@ -118,7 +118,8 @@ interface CalendarDay {
 /** The `count` days that end at `base`, oldest first. */
 function trailingDays(base: Dayjs, count: number): CalendarDay[] {
   return Array.from({ length: count }, (_, i) => {
-    const day = base.subtract(count - 1 - i, 'day');
+    // A base day whose midnight the clocks skip starts at 01:00; stepping from it would carry that hour into every day.
+    const day = base.subtract(count - 1 - i, 'day').startOf('day');
     return { date: day.format('YYYY-MM-DD'), timestamp: day.valueOf(), weekIndex: day.day() };
   });
 }
