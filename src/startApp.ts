@@ -16,6 +16,7 @@ import { createTranslation } from './app/i18n';
 import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { installServices } from './app/services';
+import { followBackButton } from './app/backButton';
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element): Promise<void> {
@@ -49,5 +50,6 @@ export async function startApp(mountPoint: string | Element): Promise<void> {
     isEmpty,
   });
   app.mount(mountPoint);
+  if (container.backButton) followBackButton(container.backButton, router);
   await router.start(ENTRY_PAGE);
 }

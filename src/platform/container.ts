@@ -130,6 +130,14 @@ export interface LaunchArguments {
   clear(): void;
 }
 
+/** The phone's own back button (Android). */
+export interface BackButton {
+  /** Takes the back button over: the handler runs on each press instead of the phone's default. */
+  onPress(handler: () => void): void;
+  /** Leaves the app, as the back button does on the app's quit page. */
+  exitApp(): void;
+}
+
 export interface Container {
   name: 'browser' | 'capacitor';
   system: SystemInfo;
@@ -140,4 +148,6 @@ export interface Container {
   orientation: ScreenOrientation;
   launchArguments: LaunchArguments;
   ble: BleCentral;
+  /** Absent where the browser's own back button drives the page history. */
+  backButton?: BackButton;
 }

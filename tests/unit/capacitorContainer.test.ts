@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { App } from '@capacitor/app';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Dialog } from '@capacitor/dialog';
@@ -49,6 +50,7 @@ vi.mock('@capacitor/app', () => ({
     getInfo: vi.fn(async () => ({ id: 'app.qomel', name: 'Qomel', build: '103', version: '1.0.3' })),
     getLaunchUrl: vi.fn(async () => (phone.launchUrl === undefined ? undefined : { url: phone.launchUrl })),
     addListener: vi.fn(async (name: string, listener: Listener) => phone.listen(name, listener)),
+    exitApp: vi.fn(async () => undefined),
   },
 }));
 vi.mock('@capacitor/network', () => ({
@@ -284,6 +286,19 @@ describe('orientation', () => {
     vi.mocked(ScreenOrientation.lock).mockRejectedValueOnce(new Error('not supported'));
     const { orientation } = await createCapacitorContainer();
     await expect(orientation.lock('portrait-primary')).resolves.toBeUndefined();
+  });
+});
+
+describe('back button', () => {
+  it("takes the phone's back button over, and leaves the app on request", async () => {
+    const { backButton } = await createCapacitorContainer();
+    const handler = vi.fn();
+    backButton!.onPress(handler);
+    await Promise.resolve();
+    phone.emit('backButton', { canGoBack: true });
+    expect(handler).toHaveBeenCalledTimes(1);
+    backButton!.exitApp();
+    expect(App.exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

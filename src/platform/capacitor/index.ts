@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
 import { createCapacitorBleCentral } from './bleCentral';
@@ -34,5 +35,13 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    backButton: {
+      onPress(handler) {
+        void App.addListener('backButton', () => handler());
+      },
+      exitApp() {
+        void App.exitApp();
+      },
+    },
   };
 }
