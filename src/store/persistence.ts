@@ -20,6 +20,7 @@ export const wrapperStorage: StorageRoute = {
   write: (key, value) => morvikStorage.setStorageSync(key, value),
 };
 
+
 /** One list of the store as it is kept under its storage key. */
 export interface PersistedList<T> {
   /** The readable stored items; empty when no list is stored. */
@@ -78,6 +79,10 @@ export function openPersistedList<T>(route: StorageRoute, key: string, readItem:
   const { count } = dropped;
   if (count > 0) console.warn(`Storage: dropped ${count} unreadable item${count === 1 ? '' : 's'} from "${key}"`);
   let storedIsUsable = Array.isArray(stored) && count === 0;
+  // A phone that writes in the background finds a failure only after the write returned.
+  container.storage.onWriteFailure((failedKey) => {
+    if (failedKey === key) message.info(STORAGE_REFUSED);
+  });
   // Told once per run of failures, so that a pump reporting every second cannot flood the screen.
   let failing = false;
   return {

@@ -190,6 +190,26 @@ describe('storage over Preferences', () => {
     expect(vi.mocked(Preferences.remove).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(Preferences.set).mock.invocationCallOrder[1]);
     expect([...phone.preferences]).toEqual([['activeIndex', '3']]);
   });
+
+  it('tells its failure handlers once per run of failures of a key', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
+    const { storage } = await createCapacitorContainer();
+    const failed = vi.fn();
+    storage.onWriteFailure(failed);
+
+    storage.set('DAY_NOTE_LIST', [1]);
+    storage.set('DAY_NOTE_LIST', [2]);
+    await settle();
+    expect(failed.mock.calls).toEqual([['DAY_NOTE_LIST']]);
+
+    storage.set('DAY_NOTE_LIST', [3]);
+    await settle();
+    vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('disk full'));
+    storage.set('DAY_NOTE_LIST', [4]);
+    await settle();
+    expect(failed.mock.calls).toEqual([['DAY_NOTE_LIST'], ['DAY_NOTE_LIST']]);
+  });
 });
 
 describe('system information', () => {

@@ -1,6 +1,7 @@
 import { createPinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { message } from '@/common/utils/message';
+import { container } from '@/platform';
 import {
   SETTINGS_DEFAULTS,
   looselyEqual,
@@ -715,6 +716,24 @@ describe('failed writes', () => {
     setItem.mockRestore();
     fileEntry(store, 'A', '2025-03-12', '10:00', 20);
     expect(stored('DAY_NOTE_LIST')).toEqual(store.dayNoteList);
+  });
+
+  it('tell the user when the phone finds a write of a held list failed after it returned', () => {
+    let failedLate: (key: string) => void = () => undefined;
+    vi.spyOn(container.storage, 'onWriteFailure').mockImplementation((handler) => {
+      const previous = failedLate;
+      failedLate = (key) => {
+        previous(key);
+        handler(key);
+      };
+      return () => undefined;
+    });
+    launchStore();
+    const info = vi.spyOn(message, 'info').mockImplementation(() => undefined);
+
+    failedLate('DAY_NOTE_LIST');
+    failedLate('mac');
+    expect(info.mock.calls).toEqual([['Could not save your changes: phone storage refused them.']]);
   });
 
   it('tell the user again once writes that had recovered fail anew, and name a refusal as such', () => {

@@ -22,5 +22,7 @@ export function createWebStorage(area: Storage): KeyValueStorage {
     remove(key) {
       area.removeItem(key);
     },
+    // Web Storage writes at once, so every failure is thrown by `set` itself.
+    onWriteFailure: () => () => undefined,
   };
 }

@@ -13,10 +13,22 @@ import type { KeyValueStorage } from '../container';
 export async function createPreferencesStorage(): Promise<KeyValueStorage> {
   const texts = await readAllPreferences();
   let lastWrite: Promise<void> = Promise.resolve();
+  const failureHandlers = new Set<(key: string) => void>();
+  const failingKeys = new Set<string>();
 
-  const writeThrough = (describe: string, write: () => Promise<void>) => {
+  const writeThrough = (key: string, describe: string, write: () => Promise<void>) => {
     // A failed write is reported and the queue carries on with the next change.
-    lastWrite = lastWrite.then(write).catch((error: unknown) => console.error(`Storage: ${describe} failed`, error));
+    lastWrite = lastWrite
+      .then(write)
+      .then(() => {
+        failingKeys.delete(key);
+      })
+      .catch((error: unknown) => {
+        console.error(`Storage: ${describe} failed`, error);
+        if (failingKeys.has(key)) return;
+        failingKeys.add(key);
+        for (const handler of failureHandlers) handler(key);
+      });
   };
 
   return {
@@ -34,12 +46,17 @@ export async function createPreferencesStorage(): Promise<KeyValueStorage> {
       const text: string | undefined = JSON.stringify(value);
       if (text === undefined) throw new TypeError(`Storage: the value for "${key}" has no JSON form`);
       texts.set(key, text);
-      writeThrough(`writing "${key}"`, () => Preferences.set({ key, value: text }));
+      writeThrough(key, `writing "${key}"`, () => Preferences.set({ key, value: text }));
+    },
+
+    onWriteFailure(handler) {
+      failureHandlers.add(handler);
+      return () => failureHandlers.delete(handler);
     },
 
     remove(key) {
       texts.delete(key);
-      writeThrough(`removing "${key}"`, () => Preferences.remove({ key }));
+      writeThrough(key, `removing "${key}"`, () => Preferences.remove({ key }));
     },
   };
 }
