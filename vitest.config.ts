@@ -9,8 +9,6 @@ export default mergeConfig(
       include: ['tests/unit/**/*.test.ts', 'tests/component/**/*.test.ts'],
       setupFiles: ['tests/setup.ts'],
       restoreMocks: true,
-      // Vant's per-component styles are CSS imports, which only the bundler can load.
-      server: { deps: { inline: ['vant'] } },
       benchmark: { include: ['bench/**/*.bench.ts'] },
     },
   }),

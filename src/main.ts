@@ -1,3 +1,4 @@
+import './styles/vant.css';
 import './styles/app.css';
 import { installContainer } from './platform';
 

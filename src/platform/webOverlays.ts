@@ -1,7 +1,5 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showLoadingToast } from 'vant';
-import 'vant/es/action-sheet/style/index.mjs';
-import 'vant/es/toast/style/index.mjs';
 import type { Dialogs } from './container';
 
 /**

@@ -1,6 +1,4 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import 'vant/es/dialog/style/index.mjs';
-import 'vant/es/toast/style/index.mjs';
 import type { Dialogs } from '../container';
 import { createVantLoading, overlayHost, showVantActionSheet } from '../webOverlays';
 
