@@ -27,6 +27,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small screens of their own beside each other.
+    files: ['tests/**'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
     // The simulated pumps read frames their own way, so that a fault in the app's codec cannot hide behind them.
     files: ['src/platform/sim/**'],
     rules: {

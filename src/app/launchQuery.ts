@@ -8,7 +8,8 @@ export type LaunchQuery = Record<string, string | undefined>;
 export function parseLaunchQuery(text: string): LaunchQuery | null {
   const part = text.split('?')[1];
   if (!part) return null;
-  const query: LaunchQuery = {};
+  // No prototype, so that a key such as "__proto__" is kept like any other.
+  const query: LaunchQuery = Object.create(null);
   for (const piece of part.split('&')) {
     const [key, value] = piece.split('=');
     query[key] = value;

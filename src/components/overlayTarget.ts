@@ -1,15 +1,18 @@
-import { onMounted, shallowRef, type ShallowRef } from 'vue';
+import { inject, onMounted, shallowRef, type ShallowRef } from 'vue';
+import { PAGE_ELEMENT_KEY } from '@/navigation/lifecycle';
 
 /**
- * Where overlays are teleported: the phone-sized app column when the app runs in
- * one (so that, on a desktop, masks and sheets stay inside the phone), else the body.
- * The column is looked up once mounted, when a column rendered together with the
- * overlay is in the document too.
+ * Where overlays are teleported: the element of the screen they belong to, so
+ * that they hide with it when another screen opens on top; outside a screen, the
+ * phone-sized app column when there is one (so that masks and sheets stay inside
+ * the phone on a desktop), else the body. The target is looked up once mounted,
+ * when an element rendered together with the overlay is in the document too.
  */
 export function useOverlayTarget(): ShallowRef<HTMLElement> {
+  const pageElement = inject(PAGE_ELEMENT_KEY, null);
   const target = shallowRef(document.body);
   onMounted(() => {
-    target.value = document.getElementById('app-column') ?? document.body;
+    target.value = pageElement?.value ?? document.getElementById('app-column') ?? document.body;
   });
   return target;
 }

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type Ref } from 'vue';
 import type { OpenPage } from './pageStack';
 
 /** The page hooks a screen registers in its setup. */
@@ -18,6 +18,9 @@ export const PAGE_HOOKS_KEY: InjectionKey<PageHooks> = Symbol('page hooks');
 
 /** The open page a screen belongs to: its route, query and address. */
 export const OPEN_PAGE_KEY: InjectionKey<OpenPage> = Symbol('open page');
+
+/** The element of the open page, where its overlays go so that they hide with it. */
+export const PAGE_ELEMENT_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('page element');
 
 function currentPageHooks(hookName: string): PageHooks {
   const hooks = inject(PAGE_HOOKS_KEY, null);

@@ -123,18 +123,20 @@ export class PageStack {
     if (this.top) runHooks(this.top.hooks.show);
   }
 
+  /**
+   * Followed at once, not queued behind a screen that is still loading: that
+   * navigation then pushes its page above the pages that are really open.
+   */
   private followUserNavigation(depth: number): void {
-    void this.enqueue(async () => {
-      if (depth > this.pages.length) {
-        // Forward to a page that is closed: step back to where the app is.
-        this.history.back(depth - this.pages.length);
-        return;
-      }
-      const target = Math.max(depth, 1);
-      if (target < this.pages.length) this.closeTop(this.pages.length - target);
-      // Back from the entry page: stay, and put the entry page's address back on top.
-      if (depth === 0 && this.top) this.history.push(this.top.url, 1);
-    });
+    if (depth > this.pages.length) {
+      // Forward to a page that is closed: step back to where the app is.
+      this.history.back(depth - this.pages.length);
+      return;
+    }
+    const target = Math.max(depth, 1);
+    if (target < this.pages.length) this.closeTop(this.pages.length - target);
+    // Back from the entry page: stay, and put the entry page's address back on top.
+    if (depth === 0 && this.top) this.history.push(this.top.url, 1);
   }
 
   private async createPage(url: string): Promise<OpenPage> {

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PageStackView from '@/navigation/PageStackView.vue';
 import { PageStack } from '@/navigation/pageStack';
 import { createBrowserPageHistory } from '@/navigation/pageHistory';
 import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle';
 import type { PageRoute } from '@/pages';
+import MorvikPopup from '@/components/MorvikPopup.vue';
+import MyToast from '@/components/MyToast.vue';
 
 let calls: string[] = [];
 
@@ -21,12 +23,32 @@ function screen(name: string) {
   });
 }
 
-const routes: PageRoute[] = ['a', 'b', 'c'].map((name) => ({
+/** A screen with an open popup and a shown message card, as a screen waiting for the user has. */
+const screenWithOverlays = defineComponent({
+  setup() {
+    return () => [
+      h('p', 'o'),
+      h(MorvikPopup, { modelValue: true, mode: 'center' }, () => h('p', { class: 'popup-of-o' }, 'Edit Name')),
+      h(MyToast, { ref: 'toast' }),
+    ];
+  },
+  mounted() {
+    (this.$refs.toast as { show: (options: object) => void }).show({ content: 'Hold + and -' });
+  },
+});
+
+/** Holds the next load of screen c until released, like a slow network. */
+let holdScreenC: Promise<void> | undefined;
+
+const routes: PageRoute[] = ['a', 'b', 'c', 'o'].map((name) => ({
   path: `/pages/${name}`,
   title: name.toUpperCase(),
   navigationStyle: 'custom',
   enablePullDownRefresh: false,
-  load: () => Promise.resolve(screen(name)),
+  load: async () => {
+    if (name === 'c') await holdScreenC;
+    return name === 'o' ? screenWithOverlays : screen(name);
+  },
 }));
 
 function popstate(): Promise<void> {
@@ -106,6 +128,43 @@ describe('page stack', () => {
     expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a']);
     expect(calls).toEqual([]);
     expect(window.location.hash).toBe('#/pages/a');
+  });
+
+  it("follows the browser's back button at once, also while a screen is loading, and keeps the history in step", async () => {
+    await stack.navigateTo('/pages/b');
+    let release: () => void = () => undefined;
+    holdScreenC = new Promise((resolve) => (release = resolve));
+    const opening = stack.navigateTo('/pages/c');
+    const moved = popstate();
+    window.history.back();
+    await moved;
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a']);
+    release();
+    await opening;
+    holdScreenC = undefined;
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a', '/pages/c']);
+    expect(window.location.hash).toBe('#/pages/c');
+
+    for (const _press of [1, 2]) {
+      const back = popstate();
+      window.history.back();
+      await back;
+      await flushPromises();
+    }
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a']);
+    expect(window.location.hash).toBe('#/pages/a');
+  });
+
+  it("hides a screen's overlays with it when another screen opens on top", async () => {
+    await stack.navigateTo('/pages/o');
+    await nextTick();
+    const popup = document.querySelector<HTMLElement>('.popup-of-o')!;
+    const card = document.querySelector<HTMLElement>('.my-toast');
+    expect(popup.closest('[data-route="/pages/o"]')).not.toBeNull();
+    expect(card?.closest('[data-route="/pages/o"]')).not.toBeNull();
+
+    await stack.navigateTo('/pages/b');
+    expect(view.find('[data-route="/pages/o"]').isVisible()).toBe(false);
   });
 
   it('never closes the entry page from the app', async () => {

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   ACCEPT_PLATFORM,
+  API_BASE_URL,
+  IS_DEV,
+  LOCALE,
+  SYSTEM_CONFIG,
+  WEBSOCKET,
+  host,
+  mock_host,
+  themeColorConfig,
   PAAS_URL,
   STATIC_URL,
   TAB_BAR_MESSAGE,
@@ -37,6 +45,13 @@ describe('server selection', () => {
     expect(deriveAddresses(selectHost(5, '')).API_BASE_URL).toBe('/api');
   });
 
+  it('talks to the mock server in this build', () => {
+    expect(IS_DEV).toBe(2);
+    expect(host).toBe(mock_host);
+    expect(API_BASE_URL).toBe(`${mock_host}/api`);
+    expect(WEBSOCKET).toBe(`${product_host.replace('https:', 'wss:')}/socket/`);
+  });
+
   it('keeps pictures under /static/images/', () => {
     expect(STATIC_URL).toBe('/static/images/');
   });
@@ -53,6 +68,21 @@ describe('platform word and tab bar', () => {
 
   it('reads the browser container as android', () => {
     expect(ACCEPT_PLATFORM).toBe('Android');
+  });
+
+  it('names the app and its platform, and offers no language the browser reports', () => {
+    expect(SYSTEM_CONFIG).toEqual({ logo: '/static/logo.png', appName: '吸奶器APP', appVersion: '1.0.0', platform: 'Android' });
+    expect(LOCALE).toBeUndefined();
+  });
+
+  it('has one theme with font, background and border colours', () => {
+    expect(themeColorConfig).toHaveLength(1);
+    const [theme] = themeColorConfig;
+    expect(theme.colorConfig).toEqual(['#333333', '#666666', '#999999', '#ffffff', '#1178F0', '#F02325', '#FC9C3A', '#4DC777', '#F2CC98']);
+    expect(theme.bgColorConfig?.[5]).toBe('linear-gradient(301deg, #EBBA7B 0%, #F8D9AD 100%)');
+    expect(theme.bdColorConfig).toEqual(['#EBEDF8', '#FFFFFF', '#1178F0', '#FC9C3A']);
+    expect(theme.iconColorConfig).toBeUndefined();
+    expect(theme.btnColorConfig).toBeUndefined();
   });
 
   it('keeps a message count per tab that is not a button', () => {

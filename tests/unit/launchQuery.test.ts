@@ -9,6 +9,7 @@ describe('parseLaunchQuery', () => {
     ['x?a=1&a=2', { a: '2' }],
     ['x?a=1=2', { a: '1' }],
     ['x?name=%E4%B8%AD', { name: '%E4%B8%AD' }],
+    ['x?__proto__=1&b=2', Object.assign(Object.create(null), { ['__proto__']: '1', b: '2' })],
   ])('%s', (text, query) => {
     expect(parseLaunchQuery(text)).toEqual(query);
   });
