@@ -8,16 +8,8 @@ import { PageStack } from '@/navigation/pageStack';
 import { createAppStore } from '@/store';
 import { checkPermissions } from '@/app/notificationReminder';
 import { createTranslation } from '@/app/i18n';
-import type { PageHistory } from '@/navigation/pageHistory';
+import { quietHistory } from './support/quietHistory';
 
-const quietHistory: PageHistory = {
-  start: () => undefined,
-  push: () => undefined,
-  replace: () => undefined,
-  back: () => undefined,
-  onUserNavigate: () => undefined,
-  detach: () => undefined,
-};
 
 describe('the app component', () => {
   let wrapper: VueWrapper | undefined;

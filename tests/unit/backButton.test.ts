@@ -2,17 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { followBackButton } from '@/app/backButton';
 import { Router } from '@/common/utils/Router';
 import { PageStack } from '@/navigation/pageStack';
-import type { PageHistory } from '@/navigation/pageHistory';
+import { quietHistory } from '../component/support/quietHistory';
 import type { PageRoute } from '@/pages';
 
-const quietHistory: PageHistory = {
-  start: () => undefined,
-  push: () => undefined,
-  replace: () => undefined,
-  back: () => undefined,
-  onUserNavigate: () => undefined,
-  detach: () => undefined,
-};
 
 const route = (path: string, isQuit = false): PageRoute => ({
   path,
