@@ -18,10 +18,6 @@ export const appEvents = {
   off(name: string): void {
     handlers.delete(name);
   },
-  /** How many handlers listen to a name (for diagnostics and tests). */
-  listenerCount(name: string): number {
-    return handlers.get(name)?.length ?? 0;
-  },
 };
 
 export type AppEvents = typeof appEvents;

@@ -29,8 +29,3 @@ export function computePageMetrics(system: Pick<SystemInfo, 'platform' | 'status
     unitRatio,
   };
 }
-
-/** Pixels of a length given in design units. */
-export function rpxToPx(rpx: number, metrics: Pick<PageMetrics, 'unitRatio'>): number {
-  return rpx / metrics.unitRatio;
-}
