@@ -27,6 +27,31 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the phone only through the container layer.
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: ['showDialog', 'showConfirmDialog', 'showToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast'],
+              message: 'Dialogs and toasts go through container.dialogs.',
+            },
+          ],
+          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Phone plugins are used only inside src/platform.' }],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Storage goes through container.storage or morvikStorage.' },
+        { name: 'navigator', message: 'The phone is reached through the container.' },
+      ],
+    },
+  },
+  {
     // Tests define small screens of their own beside each other.
     files: ['tests/**'],
     rules: { 'vue/one-component-per-file': 'off' },
@@ -35,7 +60,10 @@ export default tseslint.config(
     // The simulated pumps read frames their own way, so that a fault in the app's codec cannot hide behind them.
     files: ['src/platform/sim/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@/*', '**/common/**'], message: 'The simulator must not use the app\'s own code.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../../**', '**/common/**'], message: 'The simulator must not use the app\'s own code.' }] },
+      ],
     },
   },
 );

@@ -1,7 +1,7 @@
 import { createI18n } from 'vue-i18n';
 import { zhHans } from '@/locale/zh-Hans';
 
-export const FALLBACK_LOCALE = 'zh-Hans';
+const FALLBACK_LOCALE = 'zh-Hans';
 
 /**
  * The translation service. Keys are the source texts themselves and some hold

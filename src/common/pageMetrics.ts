@@ -12,7 +12,7 @@ export interface PageMetrics {
 }
 
 /** Design units across the window's width. */
-export const DESIGN_WIDTH = 750;
+const DESIGN_WIDTH = 750;
 
 export function computePageMetrics(system: Pick<SystemInfo, 'platform' | 'statusBarHeight' | 'windowWidth' | 'safeAreaInsets'>): PageMetrics {
   const StatusBar = system.statusBarHeight;

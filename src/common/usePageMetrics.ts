@@ -6,7 +6,7 @@ import { computePageMetrics, type PageMetrics } from './pageMetrics';
 export const PAGE_METRICS_KEY: InjectionKey<PageMetrics> = Symbol('page metrics');
 
 /** Height of a self-drawn header below the status bar, in design units. */
-export const HEADER_BAR_RPX = 88;
+const HEADER_BAR_RPX = 88;
 
 /**
  * The page metrics of the run. A component mounted outside the app (a test, a

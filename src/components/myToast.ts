@@ -21,8 +21,8 @@ export interface MyToastHandle {
   hide(): void;
 }
 
-export const DEFAULT_CANCEL_TEXT = '取消';
-export const DEFAULT_CONFIRM_TEXT = '确定';
+const DEFAULT_CANCEL_TEXT = '取消';
+const DEFAULT_CONFIRM_TEXT = '确定';
 
 export function myToastCard(options: MyToastOptions = {}): MyToastCard {
   return {

@@ -119,6 +119,9 @@ export interface Dialogs {
   showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
 }
 
+/** What a radio brings of the phone's system access: everything but the notification settings. */
+export type RadioSystemAccess = Omit<SystemAccess, 'areNotificationsEnabled'>;
+
 export interface Network {
   /** "wifi", "cellular", "none", "unknown"… */
   getNetworkType(): Promise<string>;
@@ -126,7 +129,7 @@ export interface Network {
   onStatusChange(handler: (networkType: string) => void): () => void;
 }
 
-export interface ScreenOrientation {
+export interface OrientationLock {
   /** Locks the orientation; a refusal is ignored. */
   lock(orientation: 'portrait-primary'): Promise<void>;
 }
@@ -146,13 +149,12 @@ export interface BackButton {
 }
 
 export interface Container {
-  name: 'browser' | 'capacitor';
   system: SystemInfo;
   systemAccess: SystemAccess;
   storage: KeyValueStorage;
   dialogs: Dialogs;
   network: Network;
-  orientation: ScreenOrientation;
+  orientation: OrientationLock;
   launchArguments: LaunchArguments;
   ble: BleCentral;
   /** Absent where the browser's own back button drives the page history. */

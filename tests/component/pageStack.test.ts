@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import PageStackView from '@/navigation/PageStackView.vue';
 import { PageStack } from '@/navigation/pageStack';
 import { createBrowserPageHistory } from '@/navigation/pageHistory';
-import { onHide, onLoad, onShow, onUnload } from '@/navigation/lifecycle';
+import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/navigation/lifecycle';
+import { PullRefresh } from 'vant';
 import type { PageRoute } from '@/pages';
 import MorvikPopup from '@/components/MorvikPopup.vue';
 import MyToast from '@/components/MyToast.vue';
@@ -40,6 +41,27 @@ const screenWithOverlays = defineComponent({
 /** Holds the next load of screen c until released, like a slow network. */
 let holdScreenC: Promise<void> | undefined;
 
+/** What the refreshable screen's pull-down refresh does; a test sets it. */
+let refreshing: () => Promise<void> = () => Promise.resolve();
+
+const refreshableScreen = defineComponent({
+  setup() {
+    onPullDownRefresh(() => {
+      calls.push('r.refresh');
+      return refreshing();
+    });
+    return () => h('p', 'r');
+  },
+});
+
+const refreshableRoute: PageRoute = {
+  path: '/pages/r',
+  title: 'R',
+  navigationStyle: 'custom',
+  enablePullDownRefresh: true,
+  load: () => Promise.resolve(refreshableScreen),
+};
+
 const routes: PageRoute[] = ['a', 'b', 'c', 'o'].map((name) => ({
   path: `/pages/${name}`,
   title: name.toUpperCase(),
@@ -61,7 +83,7 @@ describe('page stack', () => {
 
   beforeEach(async () => {
     calls = [];
-    stack = new PageStack(createBrowserPageHistory(window), (path) => routes.find((route) => route.path === path));
+    stack = new PageStack(createBrowserPageHistory(window), (path) => [...routes, refreshableRoute].find((route) => route.path === path));
     view = mount(PageStackView, { props: { stack }, attachTo: document.body });
     await stack.start('/pages/a');
   });
@@ -165,6 +187,22 @@ describe('page stack', () => {
 
     await stack.navigateTo('/pages/b');
     expect(view.find('[data-route="/pages/o"]').isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['settles', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('runs the pull-down refresh of a route that has it, and stops the indicator when it %s', async (_outcome, outcome) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    refreshing = outcome;
+    await stack.navigateTo('/pages/r');
+    const pull = view.findComponent(PullRefresh);
+    await pull.setValue(true);
+    pull.vm.$emit('refresh');
+    await flushPromises();
+    expect(calls).toContain('r.refresh');
+    expect(pull.props('modelValue')).toBe(false);
+    expect(view.findAllComponents(PullRefresh)).toHaveLength(1);
   });
 
   it('never closes the entry page from the app', async () => {

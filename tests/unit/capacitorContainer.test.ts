@@ -229,6 +229,15 @@ describe('system information', () => {
     expect(system.locale).toBe('en-GB');
     expect(system.packageName).toBe('app.qomel');
   });
+
+  it("takes the web view's whole width, also on a tablet, and ignores the page address", async () => {
+    window.history.replaceState(null, '', '/?platform=ios&androidApi=19');
+    const { system } = await createCapacitorContainer();
+    expect(system.windowWidth).toBe(window.innerWidth);
+    expect(window.innerWidth).toBeGreaterThan(480);
+    expect(system.platform).toBe('android');
+    expect(system.osAndroidAPILevel).toBe(33);
+  });
 });
 
 describe('launch arguments', () => {

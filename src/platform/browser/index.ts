@@ -1,5 +1,5 @@
 import type { BleCentral } from '../bleCentral';
-import type { Container, LaunchArguments, Network, SystemAccess } from '../container';
+import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -7,7 +7,7 @@ import { readBrowserSystemInfo } from './systemInfo';
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
   ble: BleCentral;
-  systemAccess: Omit<SystemAccess, 'areNotificationsEnabled'>;
+  systemAccess: RadioSystemAccess;
 }
 
 interface NetworkInformationLike {
@@ -47,7 +47,6 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
   return {
-    name: 'browser',
     system: readBrowserSystemInfo(win),
     systemAccess: {
       ...radio.systemAccess,
@@ -59,6 +58,7 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     network: createBrowserNetwork(win),
     orientation: {
       async lock(orientation) {
+        // The DOM's own typing of lock() lags behind the browsers that offer it.
         const screenOrientation = win.screen?.orientation as (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
         await screenOrientation?.lock?.(orientation).catch(() => undefined);
       },

@@ -27,7 +27,7 @@ function aliasOf(permission: string): string {
 }
 
 /** 1 when all are granted, -1 when one is refused for good, 0 otherwise. */
-export function permissionOutcome(states: (PermissionState | undefined)[]): PermissionOutcome {
+function permissionOutcome(states: (PermissionState | undefined)[]): PermissionOutcome {
   if (states.every((state) => state === 'granted')) return 1;
   return states.includes('denied') ? -1 : 0;
 }

@@ -22,7 +22,6 @@ export async function createCapacitorContainer(): Promise<Container> {
     createAppLaunchArguments(system.platform),
   ]);
   return {
-    name: 'capacitor',
     system,
     systemAccess,
     storage,

@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
-import type { LocationAuthorization, Position, SettingsPage, SystemAccess } from '../container';
+import type { LocationAuthorization, Position, RadioSystemAccess, SettingsPage } from '../container';
 import type { SimRadio } from './radio';
 import { answerLater } from './answers';
 import { EVENT_LOG_SIZE, SIM_TIMING } from './timing';
 
-export type SimSystemAccess = Omit<SystemAccess, 'areNotificationsEnabled'>;
+export type SimSystemAccess = RadioSystemAccess;
 
 export interface PhoneState {
   locationEnabled: boolean;
