@@ -1,6 +1,6 @@
 import { bench, describe, vi } from 'vitest';
 import { appEvents } from '@/common/appEvents';
-import { Ble, type FoundDevice } from '@/common/utils/Bluetooth/Ble';
+import { Ble } from '@/common/utils/Bluetooth/Ble';
 import { installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation, PUMP_NOTIFY_CHARACTERISTIC_UUID, PUMP_SERVICE_UUID, SIM_TIMING, type Simulation } from '@/platform/sim';
@@ -27,7 +27,7 @@ const received = { throughBle: 0, straight: 0 };
 // The notification path reads no container, so the second simulation's container may replace the first's.
 const throughBle = await linkedSimulation(async () => {
   const ble = new Ble();
-  appEvents.on<FoundDevice>('bleList', (device) => {
+  appEvents.on('bleList', (device) => {
     if (device.localName !== 'BREAST-01' || ble.connectDeviceInfo) return;
     ble.connectCount = 0;
     ble.connectBle(device);

@@ -19,7 +19,22 @@ function tenYearsOfDiary(): DayRecord[] {
 const diary = tenYearsOfDiary();
 const baseDate = '2025-12-31';
 
+/** One pass over the diary that sums every entry, the least any aggregation has to do. */
+function sumOfEveryEntry(): number {
+  let sum = 0;
+  for (const record of diary) {
+    for (const entry of record.data) sum += Number.parseInt(String(entry.milliliter), 10);
+  }
+  return sum;
+}
+
+// Each day record holds 60 to 67, every other with a half that the whole-number sum drops: 508 a record.
+if (sumOfEveryEntry() !== diary.length * 508) throw new Error('the baseline did not sum every entry');
+
 describe('aggregateDataEnhanced over ten years of diary', () => {
+  bench('baseline: one pass summing every entry of the same diary', () => {
+    sumOfEveryEntry();
+  });
   for (const type of ['week', 'month', 'year'] as const) {
     bench(type, () => {
       aggregateDataEnhanced({ type, dayList: diary, baseDate });

@@ -1,22 +1,35 @@
 /**
  * The app-wide named event bus. `off(name)` removes every handler of that
  * name, which is how a screen drops its subscriptions when it closes.
+ *
+ * Each module adds the events it emits, with their payloads, to `AppEventMap`:
+ *
+ *     declare module '@/common/appEvents' {
+ *       interface AppEventMap { bleList: FoundDevice }
+ *     }
  */
 
-type Handler = (payload: unknown) => void;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the emitting modules fill it by declaration merging
+export interface AppEventMap {}
 
-const handlers = new Map<string, Handler[]>();
+export type AppEventName = keyof AppEventMap;
+
+type Handler<K extends AppEventName> = (payload: AppEventMap[K]) => void;
+
+const handlers: { [K in AppEventName]?: Handler<K>[] } = {};
 
 export const appEvents = {
-  emit(name: string, payload?: unknown): void {
+  emit<K extends AppEventName>(name: K, payload: AppEventMap[K]): void {
     // A copy, so that a handler that subscribes or unsubscribes does not change this round.
-    for (const handler of [...(handlers.get(name) ?? [])]) handler(payload);
+    for (const handler of [...(handlers[name] ?? [])]) handler(payload);
   },
-  on<T = unknown>(name: string, handler: (payload: T) => void): void {
-    handlers.set(name, [...(handlers.get(name) ?? []), handler as Handler]);
+  on<K extends AppEventName>(name: K, handler: Handler<K>): void {
+    // Seen through `K`, the table lets TypeScript check that the list of `name` takes this handler.
+    const lists: { [P in K]?: Handler<P>[] } = handlers;
+    lists[name] = [...(lists[name] ?? []), handler];
   },
-  off(name: string): void {
-    handlers.delete(name);
+  off(name: AppEventName): void {
+    delete handlers[name];
   },
 };
 

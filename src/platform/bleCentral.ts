@@ -1,9 +1,25 @@
-/**
- * The phone's Bluetooth Low Energy central role, as the container offers it.
- * Every failure rejects with a `BleError` carrying a code of the BLE error
- * table (-1 and 10000 to 10013), or another code the phone reported.
- */
+/** The codes of the BLE error table, by what they mean. */
+export const BleErrorCode = {
+  deviceConnected: -1,
+  notInitialized: 10000,
+  unavailable: 10001,
+  deviceNotFound: 10002,
+  connectionFailed: 10003,
+  serviceNotFound: 10004,
+  characteristicNotFound: 10005,
+  disconnected: 10006,
+  notSupported: 10007,
+  systemError: 10008,
+  androidTooOld: 10009,
+  connected: 10010,
+  pairingCodeNeeded: 10011,
+  timeout: 10012,
+  badDeviceId: 10013,
+} as const;
 
+export type BleErrorCode = (typeof BleErrorCode)[keyof typeof BleErrorCode];
+
+/** A failed BLE operation; `code` is one of `BleErrorCode`, or another code the phone reported. */
 export class BleError extends Error {
   readonly code: number;
 
@@ -61,6 +77,10 @@ export interface BleAdapterState {
 
 export type BleWriteType = 'write' | 'writeNoResponse';
 
+/**
+ * The phone's Bluetooth Low Energy central role, as the container offers it.
+ * Every failure rejects with a `BleError`.
+ */
 export interface BleCentral {
   openAdapter(): Promise<void>;
   /** Closes the adapter and releases every connection. */

@@ -181,9 +181,9 @@ export const OPTION_TABLES = Object.freeze({ levelList, speedList, timeList, mod
 // entries of a nested list are left out, so that one of them never costs the
 // whole day or mode set.
 
-export const isModeStep = (value: unknown): value is ModeStep => isRecord(value);
+export const isStepRecord = (value: unknown): value is ModeStep => isRecord(value);
 
-export const isDiaryEntry = (value: unknown): value is DiaryEntry => isRecord(value);
+export const isEntryRecord = (value: unknown): value is DiaryEntry => isRecord(value);
 
 const readRecord = <T>(value: unknown): T | undefined => (isRecord(value) ? (value as T) : undefined);
 

@@ -12,8 +12,8 @@ import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
   heatupList,
-  isDiaryEntry,
-  isModeStep,
+  isEntryRecord,
+  isStepRecord,
   readDayRecord,
   readDeviceRecord,
   readHistoryPair,
@@ -221,7 +221,7 @@ export const useDeviceStore = defineStore('device', () => {
 
   function pushDayNoteList(payload: DayNotePayload): void {
     const { day, deviceId: id, time, data } = detach(payload);
-    const entries = recordsOf(data, isDiaryEntry);
+    const entries = recordsOf(data, isEntryRecord);
     if (entries.length === 0) return;
     const record = findDayRecord(day, id);
     if (!record) {
@@ -244,8 +244,8 @@ export const useDeviceStore = defineStore('device', () => {
   function pushSelectionList(payload: ModeSave): void {
     if (!payload.deviceId) return;
     const { deviceId: id, modeId, modeName, select = false, modeDetail } = detach(payload);
-    const singleStep = isModeStep(modeDetail) ? modeDetail : undefined;
-    const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isModeStep) };
+    const singleStep = isStepRecord(modeDetail) ? modeDetail : undefined;
+    const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isStepRecord) };
     const modeSet = findModeSet(id);
     if (!modeSet) {
       selectionList.value.push({ deviceId: id, deviceModeList: [mode] });
@@ -262,7 +262,7 @@ export const useDeviceStore = defineStore('device', () => {
 
   function replaceSelectionList(payload: DetachedModeSave): void {
     const { modeId, modeName = '', modeDetail } = detach(payload);
-    const steps = recordsOf(modeDetail, isModeStep);
+    const steps = recordsOf(modeDetail, isStepRecord);
     const records = selectionList.value;
     const detached = records.filter((record): record is DetachedMode => !isModeSet(record));
     if (namesMode(modeId)) {

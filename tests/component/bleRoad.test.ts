@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEvents } from '@/common/appEvents';
+import { appEvents, type AppEventName } from '@/common/appEvents';
 import { Ble, type FoundDevice, type NotificationRecord } from '@/common/utils/Bluetooth/Ble';
 import { installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
@@ -17,7 +17,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  for (const name of ['bleList', 'backMsg']) appEvents.off(name);
+  const heard: AppEventName[] = ['bleList', 'backMsg'];
+  for (const name of heard) appEvents.off(name);
   vi.useRealTimers();
 });
 
@@ -26,8 +27,8 @@ describe('the Bluetooth road over the simulated radio', () => {
     const ble = new Ble();
     const found: FoundDevice[] = [];
     const reports: NotificationRecord[] = [];
-    appEvents.on<FoundDevice>('bleList', (device) => found.push(device));
-    appEvents.on<NotificationRecord>('backMsg', (report) => reports.push(report));
+    appEvents.on('bleList', (device) => found.push(device));
+    appEvents.on('backMsg', (report) => reports.push(report));
 
     ble.initBle();
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,11 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type DeviceRecord, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
+import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type ConnectTarget, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
 import { BleError, type BleDevice } from '@/platform/bleCentral';
 import * as codecs from '@/common/utils/Bluetooth/utils';
 import type { Platform } from '@/platform/container';
-import { BATTERY_SERVICE, characteristic, installPhone, PUMP_SERVICE, type Gatt, type LogEntry, type Phone, type PhoneSetup } from './support/scriptedRadio';
+import {
+  BATTERY_SERVICE,
+  characteristic,
+  installPhone,
+  PUMP_SERVICE,
+  type Gatt,
+  type LogEntry,
+  type Phone,
+  type PhoneSetup,
+  type RadioMethod,
+} from './support/scriptedRadio';
 
 const BLE_EVENTS: (keyof BleEventPayloads)[] = [
   'bleList',
@@ -33,6 +43,11 @@ function recordEvents(log: LogEntry[]): Map<keyof BleEventPayloads, unknown[]> {
   return payloads;
 }
 
+/** Keeps the console quiet about the failures the manager drops on purpose. */
+function silenceDroppedFailures() {
+  return vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+}
+
 function timeline(log: LogEntry[]): string[] {
   return log.map(({ at, what }) => `${at} ${what}`);
 }
@@ -53,7 +68,7 @@ type CodecName = (typeof CODEC_NAMES)[number];
 
 const DEVICE_ID = 'AA:01';
 
-function pumpDevice(): DeviceRecord {
+function pumpDevice(): ConnectTarget {
   return { deviceId: DEVICE_ID, name: 'BREAST-01', localName: 'BREAST-01' };
 }
 
@@ -71,7 +86,7 @@ function start(setup: PhoneSetup = {}, options: BleOptions = {}): Ble {
 }
 
 /** Connects the pump and runs the clock until the link is up (by default, two notifying characteristics). */
-async function linkUp(ble: Ble, device = pumpDevice(), untilMs = 2400): Promise<DeviceRecord> {
+async function linkUp(ble: Ble, device = pumpDevice(), untilMs = 2400): Promise<ConnectTarget> {
   ble.connectCount = 0;
   ble.connectBle(device);
   await vi.advanceTimersByTimeAsync(untilMs);
@@ -454,6 +469,7 @@ describe('stop', () => {
   });
 
   it('changes nothing when the close is refused', async () => {
+    silenceDroppedFailures();
     const ble = start();
     const device = await linkUp(ble);
     phone.central.fail('closeConnection', 10008);
@@ -512,6 +528,7 @@ describe('scanning', () => {
   });
 
   it('a refused stop leaves the timer to ask again', async () => {
+    silenceDroppedFailures();
     const ble = start();
     ble.searchBle();
     await vi.advanceTimersByTimeAsync(3000);
@@ -579,6 +596,7 @@ describe('scanning', () => {
   });
 
   it('reports nothing when discovery cannot start', async () => {
+    silenceDroppedFailures();
     const ble = start();
     phone.central.fail('startDiscovery', 10001);
     ble.searchBle();
@@ -587,6 +605,27 @@ describe('scanning', () => {
     expect(events.get('bleList')).toEqual([]);
     expect(ble.isOpenBle).toBe(false);
     expect(phone.log.filter(({ what }) => what.startsWith('show'))).toEqual([]);
+  });
+});
+
+describe('failures that change nothing on the screen', () => {
+  it.each<[RadioMethod, string, (ble: Ble) => Promise<unknown>]>([
+    ['closeAdapter', 'closing the adapter', async (ble) => ble.initBle()],
+    ['startDiscovery', 'starting discovery', async (ble) => ble.searchBle()],
+    ['stopDiscovery', 'stopping discovery', async (ble) => ble.stopSearch()],
+    ['setNotify', 'enabling notification', (ble) => linkUp(ble)],
+    ['setMtu', 'setting the MTU', (ble) => linkUp(ble, pumpDevice(), 2900)],
+    ['read', 'reading', async (ble) => (await linkUp(ble), ble.readBleNew())],
+    ['closeConnection', 'closing the connection', async (ble) => (await linkUp(ble), ble.stop())],
+  ])('a refused %s leaves "Bluetooth: %s failed" in the console and shows nothing', async (method, context, act) => {
+    const warn = silenceDroppedFailures();
+    const ble = start();
+    phone.central.fail(method, 10008);
+    await act(ble);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(warn).toHaveBeenCalledWith(`Bluetooth: ${context} failed`, expect.objectContaining({ code: 10008 }));
+    expect(warn.mock.calls.every(([text]) => text === `Bluetooth: ${context} failed`)).toBe(true);
+    expect(phone.log.filter(({ what }) => /^show(Toast|Modal)/.test(what))).toEqual([]);
   });
 });
 

@@ -108,6 +108,27 @@ describe('the adapter', () => {
     ]);
   });
 
+  describe('watching Bluetooth being switched', () => {
+    /** Lets every pending plugin answer and what follows it run. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('starts once for two subscriptions made before the plugin has answered', async () => {
+      central.onAdapterStateChange(() => undefined);
+      central.onAdapterStateChange(() => undefined);
+      await settle();
+      expect(client.startEnabledNotifications).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts again for a later subscription after the plugin refused', async () => {
+      client.startEnabledNotifications.mockRejectedValueOnce(new Error('BLE permission denied'));
+      central.onAdapterStateChange(() => undefined);
+      await settle();
+      central.onAdapterStateChange(() => undefined);
+      await settle();
+      expect(client.startEnabledNotifications).toHaveBeenCalledTimes(2);
+    });
+  });
+
   it('closing releases every connection and stops the scan', async () => {
     await central.startDiscovery({ allowDuplicates: true });
     await central.createConnection(DEVICE_ID, 10000);

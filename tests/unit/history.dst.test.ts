@@ -1,14 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { aggregateDataEnhanced, aggregateDataEnhanced1 } from '@/common/utils/history';
+import { useTimeZone } from './support/timeZone';
 
-// Node follows a change of TZ from the next date computation on; dates are only
-// computed inside the tests below, so the whole file runs in New York time.
-const zoneBefore = process.env.TZ;
-process.env.TZ = 'America/New_York';
-afterAll(() => {
-  if (zoneBefore === undefined) delete process.env.TZ;
-  else process.env.TZ = zoneBefore;
-});
+// Dates are only computed inside the tests below, so the whole file runs in New York time.
+useTimeZone('America/New_York');
 
 const HOUR = 3_600_000;
 

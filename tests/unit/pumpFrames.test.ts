@@ -4,6 +4,7 @@ import {
   ControlItem,
   type ControlValues,
   type ModeStepValues,
+  type PumpReport,
   calculateChecksum,
   controlFrame,
   decimalToBluetoothHex,
@@ -248,26 +249,26 @@ describe('readReport', () => {
   });
 });
 
-describe('types of frames and reports', () => {
-  // These lines are checked by the type checker (vue-tsc runs over the tests); a wrong item, a value
-  // out of an item's table or a field that a report kind does not carry must not compile.
-  it('keeps a control to the values of its item', () => {
-    // @ts-expect-error heat has no level 4
-    expect(() => controlFrame('01', ControlItem.heat, 4)).not.toThrow();
-    // @ts-expect-error there is no eighth control item
-    expect(() => controlFrame('01', 8, 1)).not.toThrow();
-  });
+// Types of frames and reports. These functions are never called: vue-tsc runs over the tests and
+// fails when a marked line compiles, which is all they are there to check.
 
-  it('lets a report be read only for the fields its kind carries', () => {
-    const report = readReport('a5a503240401640227');
-    if (report.kind !== 'BatteryTimeReport') throw new Error('expected a BatteryTimeReport');
+function _aControlTakesOnlyTheValuesOfItsItem(): void {
+  // @ts-expect-error heat has no level 4
+  controlFrame('01', ControlItem.heat, 4);
+  // @ts-expect-error there is no eighth control item
+  controlFrame('01', 8, 1);
+}
+
+function _aReportOffersOnlyTheFieldsOfItsKind(report: PumpReport): unknown[] {
+  if (report.kind !== 'BatteryTimeReport') return [];
+  return [
     // @ts-expect-error a BatteryTimeReport may have been dropped, and then has no battery level
-    expect(report.batteryLevel).toBe(100);
-    expect(report.dropped ? undefined : report.batteryLevel).toBe(100);
+    report.batteryLevel,
+    report.dropped ? undefined : report.batteryLevel,
     // @ts-expect-error a BatteryTimeReport carries no power field
-    expect(report.onOrOff).toBeUndefined();
-  });
-});
+    report.onOrOff,
+  ];
+}
 
 describe('properties', () => {
   const bytesOf = (hex: string) => hexStrToHexArray(hex);

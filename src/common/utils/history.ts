@@ -139,6 +139,25 @@ const sortedByDate = (rows: DetailedMonthRow[]): MonthRow[] => rows.map(({ date,
 // Any start but "sunday" lists Monday first, the default.
 const weekRank = (weekStart: WeekStart) => (weekIndex: number) => (weekStart === 'sunday' ? weekIndex : (weekIndex + 6) % 7);
 
+function weekRows(base: Dayjs, totals: Map<string, number>): DetailedWeekRow[] {
+  return trailingDays(base, 7).map((day) => ({
+    week: WEEKDAY_NAMES[day.weekIndex],
+    data: [totals.get(day.date) ?? 0],
+    timestamp: day.timestamp,
+    weekIndex: day.weekIndex,
+    date: day.date,
+  }));
+}
+
+/** The earlier variant's week records list `date` before `weekIndex`. */
+const dateBeforeWeekIndex = ({ week, data, timestamp, date, weekIndex }: DetailedWeekRow): DetailedWeekRow => ({
+  week,
+  data,
+  timestamp,
+  date,
+  weekIndex,
+});
+
 function monthRows(base: Dayjs, totals: Map<string, number>): DetailedMonthRow[] {
   return trailingDays(base, 30).map((day) => ({ date: day.date, data: [totals.get(day.date) ?? 0], timestamp: day.timestamp }));
 }
@@ -166,15 +185,7 @@ export function aggregateDataEnhanced<T extends AggregateType, Sorted extends bo
   const totals = dayTotals(dayList, valueField);
   let rows: (WeekRow | MonthRow | YearRow)[];
   if (type === 'week') {
-    const days = trailingDays(base, 7).map(
-      (day): DetailedWeekRow => ({
-        week: WEEKDAY_NAMES[day.weekIndex],
-        data: [totals.get(day.date) ?? 0],
-        timestamp: day.timestamp,
-        weekIndex: day.weekIndex,
-        date: day.date,
-      }),
-    );
+    const days = weekRows(base, totals);
     rows = sortByDate ? sortedWeek(days, weekRank(weekStart)) : days;
   } else if (type === 'month') {
     const days = monthRows(base, totals);
@@ -209,16 +220,8 @@ export function aggregateDataEnhanced1<T extends AggregateType, Sorted extends b
   const totals = dayTotals(dayList, valueField);
   let rows: (WeekRow | MonthRow)[];
   if (type === 'week') {
-    const days = trailingDays(base, 7).map(
-      (day): DetailedWeekRow => ({
-        week: WEEKDAY_NAMES[day.weekIndex],
-        data: [totals.get(day.date) ?? 0],
-        timestamp: day.timestamp,
-        date: day.date,
-        weekIndex: day.weekIndex,
-      }),
-    );
-    rows = sortByDate ? sortedWeek(days, (weekIndex) => weekIndex) : days;
+    const days = weekRows(base, totals);
+    rows = sortByDate ? sortedWeek(days, (weekIndex) => weekIndex) : days.map(dateBeforeWeekIndex);
   } else {
     const buckets = type === 'month' ? monthRows(base, totals) : rollingYearRows(base, totals);
     rows = sortByDate ? sortedByDate(buckets) : buckets;

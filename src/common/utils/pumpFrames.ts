@@ -8,7 +8,7 @@
 // Codec functions
 // ---------------------------------------------------------------------------
 
-const isByte = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+const isByte = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255;
 
 /** Every slot holds a byte; `every` alone would skip the holes of a sparse list. */
 const allBytes = (values: readonly unknown[]): boolean => Array.from(values).every(isByte);

@@ -1,6 +1,6 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { BleService as PluginService, ScanResult } from '@capacitor-community/bluetooth-le';
-import { BleError } from '../bleCentral';
+import { BleError, BleErrorCode } from '../bleCentral';
 import type {
   BleAdapterState,
   BleCentral,
@@ -10,31 +10,30 @@ import type {
   BleService,
   BleValueChange,
 } from '../bleCentral';
+import { createHandlerSet } from '../handlerSet';
 
 /**
  * The phone's BLE central over the community Bluetooth LE plugin. The plugin
  * rejects with plain messages; they are mapped onto the codes of the BLE error
  * table, the first matching pattern winning.
  */
-const ERROR_CODES: ReadonlyArray<readonly [RegExp, number]> = [
-  [/timeout|timed out/i, 10012],
-  [/not initiali[sz]ed/i, 10000],
-  [/\b(bluetooth|ble)( le)? is not (supported|available)|unsupported|not enabled|permission denied/i, 10001],
-  [/not available on|not supported/i, 10007],
-  [/device not found|no device found/i, 10002],
-  [/service not found/i, 10004],
-  [/characteristic not found|descriptor not found/i, 10005],
-  [/not connected|disconnected/i, 10006],
-  [/failed to connect|connection failed/i, 10003],
-  [/deviceid/i, 10013],
+const ERROR_CODES: ReadonlyArray<readonly [RegExp, BleErrorCode]> = [
+  [/timeout|timed out/i, BleErrorCode.timeout],
+  [/not initiali[sz]ed/i, BleErrorCode.notInitialized],
+  [/\b(bluetooth|ble)( le)? is not (supported|available)|unsupported|not enabled|permission denied/i, BleErrorCode.unavailable],
+  [/not available on|not supported/i, BleErrorCode.notSupported],
+  [/device not found|no device found/i, BleErrorCode.deviceNotFound],
+  [/service not found/i, BleErrorCode.serviceNotFound],
+  [/characteristic not found|descriptor not found/i, BleErrorCode.characteristicNotFound],
+  [/not connected|disconnected/i, BleErrorCode.disconnected],
+  [/failed to connect|connection failed/i, BleErrorCode.connectionFailed],
+  [/deviceid/i, BleErrorCode.badDeviceId],
 ];
-const OTHER_FAILURE = 10008;
-const BLUETOOTH_OFF = 10001;
 
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   const message = error instanceof Error ? error.message : String(error);
-  const code = ERROR_CODES.find(([pattern]) => pattern.test(message))?.[1] ?? OTHER_FAILURE;
+  const code = ERROR_CODES.find(([pattern]) => pattern.test(message))?.[1] ?? BleErrorCode.systemError;
   return new BleError(code, message);
 }
 
@@ -71,18 +70,15 @@ function toDevice(result: ScanResult): BleDevice {
   };
 }
 
-type Handler<T> = (value: T) => void;
-
-function createHandlers<T>() {
-  const handlers = new Set<Handler<T>>();
-  return {
-    add(handler: Handler<T>): () => void {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
-    emit(value: T): void {
-      for (const handler of [...handlers]) handler(value);
-    },
+/** Runs `start` once and shares its promise with later callers; after a failure the next call tries again. */
+function onceUntilFailure(start: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  return () => {
+    running ??= start().catch((error: unknown) => {
+      running = null;
+      throw error;
+    });
+    return running;
   };
 }
 
@@ -92,27 +88,17 @@ function createHandlers<T>() {
  * value through the value-change handlers, as a notification would.
  */
 export function createCapacitorBleCentral(): BleCentral {
-  const found = createHandlers<BleDevice[]>();
-  const values = createHandlers<BleValueChange>();
-  const connections = createHandlers<BleConnectionState>();
-  const adapterStates = createHandlers<BleAdapterState>();
+  const found = createHandlerSet<BleDevice[]>();
+  const values = createHandlerSet<BleValueChange>();
+  const connections = createHandlerSet<BleConnectionState>();
+  const adapterStates = createHandlerSet<BleAdapterState>();
   const connected = new Set<string>();
   const servicesByDevice = new Map<string, PluginService[]>();
   let scanning = false;
-  let initialized: Promise<void> | null = null;
-  let watchingAdapter = false;
 
-  function initialize(): Promise<void> {
-    initialized ??= plugin(() => BleClient.initialize()).catch((error: unknown) => {
-      // A refusal now (permissions) must not stop a later attempt.
-      initialized = null;
-      throw error;
-    });
-    return initialized;
-  }
-
-  async function watchAdapter(): Promise<void> {
-    if (watchingAdapter) return;
+  // A refusal now (permissions) must not stop a later attempt, hence "until failure".
+  const initialize = onceUntilFailure(() => plugin(() => BleClient.initialize()));
+  const watchAdapter = onceUntilFailure(async () => {
     await initialize();
     await plugin(() =>
       BleClient.startEnabledNotifications((available) => {
@@ -120,8 +106,7 @@ export function createCapacitorBleCentral(): BleCentral {
         if (!available) scanning = false;
       }),
     );
-    watchingAdapter = true;
-  }
+  });
 
   function forget(deviceId: string): void {
     connected.delete(deviceId);
@@ -152,7 +137,7 @@ export function createCapacitorBleCentral(): BleCentral {
     async openAdapter() {
       await initialize();
       watchAdapter().catch(() => undefined);
-      if (!(await plugin(() => BleClient.isEnabled()))) throw new BleError(BLUETOOTH_OFF, 'Bluetooth is switched off.');
+      if (!(await plugin(() => BleClient.isEnabled()))) throw new BleError(BleErrorCode.unavailable, 'Bluetooth is switched off.');
     },
 
     async closeAdapter() {
@@ -192,7 +177,7 @@ export function createCapacitorBleCentral(): BleCentral {
     async getCharacteristics(deviceId, serviceId): Promise<BleCharacteristic[]> {
       const services = servicesByDevice.get(deviceId) ?? (await fetchServices(deviceId));
       const service = services.find(({ uuid }) => uuid.toLowerCase() === serviceId.toLowerCase());
-      if (!service) throw new BleError(10004, `Service ${serviceId} not found.`);
+      if (!service) throw new BleError(BleErrorCode.serviceNotFound, `Service ${serviceId} not found.`);
       return service.characteristics.map(({ uuid, properties }) => ({
         uuid,
         properties: {
@@ -232,11 +217,11 @@ export function createCapacitorBleCentral(): BleCentral {
       reportValue(deviceId, serviceId, characteristicId, value);
     },
 
-    onDeviceFound: (handler) => found.add(handler),
-    onValueChange: (handler) => values.add(handler),
-    onConnectionStateChange: (handler) => connections.add(handler),
+    onDeviceFound: (handler) => found.subscribe(handler),
+    onValueChange: (handler) => values.subscribe(handler),
+    onConnectionStateChange: (handler) => connections.subscribe(handler),
     onAdapterStateChange(handler) {
-      const unsubscribe = adapterStates.add(handler);
+      const unsubscribe = adapterStates.subscribe(handler);
       // Watching starts with the first listener, so that Bluetooth coming on is seen even before the adapter was opened.
       watchAdapter().catch(() => undefined);
       return unsubscribe;

@@ -17,7 +17,7 @@ export {
   type PumpOptions,
   type PumpState,
 } from './pump';
-export { BLE_CODE } from './radio';
+export { BleErrorCode } from '../bleCentral';
 export { SCENARIO_NAMES, type ScenarioName } from './scenarios';
 export { BATTERY_DRAIN_SECONDS, SIM_TIMING } from './timing';
 

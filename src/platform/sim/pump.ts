@@ -19,8 +19,13 @@ const PUMP_GATT: readonly GattService[] = [
 ];
 
 const CONTROL = { power: 1, startPause: 2, mode: 3, level: 4, speed: 5, heat: 6, side: 7 } as const;
-const HEAT_LEVELS = [1, 2, 3, 5];
-const MILK_ALARM_RAISED = 2;
+/** The heat setting that switches heat off: the pump has no heat level 4. */
+export const HEAT_OFF = 5;
+const HEAT_LEVELS = [1, 2, 3, HEAT_OFF];
+/** The milk alarm byte while the alarm is raised; 0 while it is quiet. */
+export const MILK_ALARM_RAISED = 2;
+/** 1 left, 2 right. */
+type PumpSide = 1 | 2;
 const MAX_BYTE = 0xff;
 
 export interface PumpStep {
@@ -42,8 +47,7 @@ export interface PumpState {
   speed: number;
   /** Always 0 on a pump without heat. */
   heat: number;
-  /** 1 left, 2 right. */
-  side: number;
+  side: PumpSide;
   milkAlarm: 0 | typeof MILK_ALARM_RAISED;
   battery: number;
   elapsedSeconds: number;
@@ -65,6 +69,8 @@ export interface PumpOptions extends PeripheralIdentity {
 }
 
 const isIn = (value: number, low: number, high: number) => Number.isInteger(value) && value >= low && value <= high;
+
+const isSide = (value: number): value is PumpSide => value === 1 || value === 2;
 
 /**
  * A simulated breast pump. It checks every frame it receives, answers status
@@ -199,7 +205,7 @@ export class SimPump extends SimPeripheral {
         if (this.hasHeat && HEAT_LEVELS.includes(setting)) state.heat = setting;
         break;
       case CONTROL.side:
-        if (isIn(setting, 1, 2)) state.side = setting;
+        if (isSide(setting)) state.side = setting;
         break;
     }
   }

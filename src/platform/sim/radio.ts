@@ -6,27 +6,14 @@ import {
   type BleConnectionState,
   type BleDevice,
   BleError,
+  BleErrorCode,
   type BleService,
   type BleValueChange,
 } from '../bleCentral';
+import { createHandlerSet, type Handler } from '../handlerSet';
 import type { GattCharacteristic, GattService, SimPeripheral } from './peripheral';
 import { answerLater, later } from './answers';
 import { SIM_TIMING } from './timing';
-
-/** Codes of the BLE error table that the simulated radio reports. */
-export const BLE_CODE = {
-  alreadyConnected: -1,
-  notInitialised: 10000,
-  unavailable: 10001,
-  deviceNotFound: 10002,
-  connectionFailed: 10003,
-  serviceNotFound: 10004,
-  characteristicNotFound: 10005,
-  notConnected: 10006,
-  notSupported: 10007,
-  connectionTimeout: 10012,
-  badDeviceId: 10013,
-} as const;
 
 export interface RadioState {
   bluetoothOn: boolean;
@@ -47,21 +34,6 @@ interface Link {
   dropTimer?: ReturnType<typeof setTimeout>;
 }
 
-type Handler<T> = (value: T) => void;
-
-class HandlerSet<T> {
-  private readonly handlers = new Set<Handler<T>>();
-
-  add(handler: Handler<T>): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-
-  emit(value: T): void {
-    for (const handler of [...this.handlers]) handler(value);
-  }
-}
-
 const sameUuid = (a: string, b: string) => a.toUpperCase() === b.toUpperCase();
 
 /**
@@ -75,10 +47,10 @@ export class SimRadio implements BleCentral {
   private readonly advertisingTimers: ReturnType<typeof setTimeout>[] = [];
   private reportedThisScan = new Set<string>();
   private allowDuplicates = true;
-  private readonly deviceFound = new HandlerSet<BleDevice[]>();
-  private readonly valueChange = new HandlerSet<BleValueChange>();
-  private readonly connectionState = new HandlerSet<BleConnectionState>();
-  private readonly adapterState = new HandlerSet<BleAdapterState>();
+  private readonly deviceFound = createHandlerSet<BleDevice[]>();
+  private readonly valueChange = createHandlerSet<BleValueChange>();
+  private readonly connectionState = createHandlerSet<BleConnectionState>();
+  private readonly adapterState = createHandlerSet<BleAdapterState>();
 
   constructor(
     private readonly devices: readonly SimPeripheral[],
@@ -112,7 +84,7 @@ export class SimRadio implements BleCentral {
 
   openAdapter(): Promise<void> {
     return answerLater(() => {
-      if (!this.state.bluetoothOn) throw new BleError(BLE_CODE.unavailable);
+      if (!this.state.bluetoothOn) throw new BleError(BleErrorCode.unavailable);
       this.state.adapterOpen = true;
     });
   }
@@ -144,22 +116,22 @@ export class SimRadio implements BleCentral {
 
   createConnection(deviceId: string, timeoutMs: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      const fail = (code: number, afterMs: number) => setTimeout(() => reject(new BleError(code)), afterMs);
+      const fail = (code: BleErrorCode, afterMs: number) => setTimeout(() => reject(new BleError(code)), afterMs);
       const failure = this.adapterFailure();
       if (failure) return fail(failure, SIM_TIMING.responseMs);
-      if (!deviceId) return fail(BLE_CODE.badDeviceId, SIM_TIMING.responseMs);
+      if (!deviceId) return fail(BleErrorCode.badDeviceId, SIM_TIMING.responseMs);
       const device = this.devices.find((candidate) => candidate.identity.deviceId === deviceId);
-      if (!device) return fail(BLE_CODE.deviceNotFound, SIM_TIMING.responseMs);
-      if (this.links.has(deviceId)) return fail(BLE_CODE.alreadyConnected, SIM_TIMING.responseMs);
-      if (!device.status.inRange || timeoutMs < SIM_TIMING.connectMs) return fail(BLE_CODE.connectionTimeout, timeoutMs);
+      if (!device) return fail(BleErrorCode.deviceNotFound, SIM_TIMING.responseMs);
+      if (this.links.has(deviceId)) return fail(BleErrorCode.deviceConnected, SIM_TIMING.responseMs);
+      if (!device.status.inRange || timeoutMs < SIM_TIMING.connectMs) return fail(BleErrorCode.timeout, timeoutMs);
       if (this.faults.failingConnections > 0) {
         this.faults.failingConnections -= 1;
-        return fail(BLE_CODE.connectionFailed, SIM_TIMING.connectMs);
+        return fail(BleErrorCode.connectionFailed, SIM_TIMING.connectMs);
       }
       setTimeout(() => {
         const lateFailure = this.adapterFailure();
         if (lateFailure) return reject(new BleError(lateFailure));
-        if (!device.status.inRange) return reject(new BleError(BLE_CODE.connectionFailed));
+        if (!device.status.inRange) return reject(new BleError(BleErrorCode.connectionFailed));
         this.link(device);
         resolve();
       }, SIM_TIMING.connectMs);
@@ -190,7 +162,7 @@ export class SimRadio implements BleCentral {
     return answerLater(() => {
       const link = this.requireLink(deviceId);
       const characteristic = this.requireCharacteristic(link, serviceId, characteristicId);
-      if (!characteristic.properties.notify && !characteristic.properties.indicate) throw new BleError(BLE_CODE.notSupported);
+      if (!characteristic.properties.notify && !characteristic.properties.indicate) throw new BleError(BleErrorCode.notSupported);
       const key = characteristic.uuid.toUpperCase();
       if (enabled) link.subscribed.add(key);
       else link.subscribed.delete(key);
@@ -207,7 +179,7 @@ export class SimRadio implements BleCentral {
     return answerLater(() => {
       const link = this.requireLink(deviceId);
       const characteristic = this.requireCharacteristic(link, serviceId, characteristicId);
-      if (!characteristic.properties.write) throw new BleError(BLE_CODE.notSupported);
+      if (!characteristic.properties.write) throw new BleError(BleErrorCode.notSupported);
       link.device.receive(characteristic.uuid, new Uint8Array(value.slice(0)));
     });
   }
@@ -215,24 +187,24 @@ export class SimRadio implements BleCentral {
   read(deviceId: string, serviceId: string, characteristicId: string): Promise<void> {
     return answerLater(() => {
       const characteristic = this.requireCharacteristic(this.requireLink(deviceId), serviceId, characteristicId);
-      if (!characteristic.properties.read) throw new BleError(BLE_CODE.notSupported);
+      if (!characteristic.properties.read) throw new BleError(BleErrorCode.notSupported);
     });
   }
 
   onDeviceFound(handler: Handler<BleDevice[]>): () => void {
-    return this.deviceFound.add(handler);
+    return this.deviceFound.subscribe(handler);
   }
 
   onValueChange(handler: Handler<BleValueChange>): () => void {
-    return this.valueChange.add(handler);
+    return this.valueChange.subscribe(handler);
   }
 
   onConnectionStateChange(handler: Handler<BleConnectionState>): () => void {
-    return this.connectionState.add(handler);
+    return this.connectionState.subscribe(handler);
   }
 
   onAdapterStateChange(handler: Handler<BleAdapterState>): () => void {
-    return this.adapterState.add(handler);
+    return this.adapterState.subscribe(handler);
   }
 
   // --- Discovery ---------------------------------------------------------------
@@ -299,9 +271,9 @@ export class SimRadio implements BleCentral {
 
   // --- Checks --------------------------------------------------------------------
 
-  private adapterFailure(): number | undefined {
-    if (!this.state.bluetoothOn) return BLE_CODE.unavailable;
-    if (!this.state.adapterOpen) return BLE_CODE.notInitialised;
+  private adapterFailure(): BleErrorCode | undefined {
+    if (!this.state.bluetoothOn) return BleErrorCode.unavailable;
+    if (!this.state.adapterOpen) return BleErrorCode.notInitialized;
     return undefined;
   }
 
@@ -313,19 +285,19 @@ export class SimRadio implements BleCentral {
   private requireLink(deviceId: string): Link {
     this.requireAdapter();
     const link = this.links.get(deviceId);
-    if (!link) throw new BleError(BLE_CODE.notConnected);
+    if (!link) throw new BleError(BleErrorCode.disconnected);
     return link;
   }
 
   private requireService(link: Link, serviceId: string): GattService {
     const service = link.device.gatt.find(({ uuid }) => sameUuid(uuid, serviceId));
-    if (!service) throw new BleError(BLE_CODE.serviceNotFound);
+    if (!service) throw new BleError(BleErrorCode.serviceNotFound);
     return service;
   }
 
   private requireCharacteristic(link: Link, serviceId: string, characteristicId: string): GattCharacteristic {
     const characteristic = this.requireService(link, serviceId).characteristics.find(({ uuid }) => sameUuid(uuid, characteristicId));
-    if (!characteristic) throw new BleError(BLE_CODE.characteristicNotFound);
+    if (!characteristic) throw new BleError(BleErrorCode.characteristicNotFound);
     return characteristic;
   }
 }

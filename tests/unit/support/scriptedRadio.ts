@@ -10,6 +10,7 @@ import type {
   BleValueChange,
 } from '@/platform/bleCentral';
 import { createBrowserContainer, type BrowserRadio } from '@/platform/browser';
+import { createHandlerSet } from '@/platform/handlerSet';
 import type { Container, LocationAuthorization, Platform, Position, SystemSettings } from '@/platform/container';
 
 /** One line of a test's timeline: a radio call, a dialog, or an event of the manager. */
@@ -36,7 +37,8 @@ export const PUMP_GATT: Gatt = {
   [BATTERY_SERVICE]: [characteristic('2a19', { notify: true })],
 };
 
-type Method = Exclude<keyof BleCentral, `on${string}`>;
+/** The calls of the central that answer, as opposed to its subscriptions. */
+export type RadioMethod = Exclude<keyof BleCentral, `on${string}`>;
 
 /**
  * A radio that answers every call at once (in a microtask) unless told to fail,
@@ -44,13 +46,13 @@ type Method = Exclude<keyof BleCentral, `on${string}`>;
  * phone: report found devices, notify values, drop links, switch Bluetooth.
  */
 export class ScriptedCentral implements BleCentral {
-  private readonly failures = new Map<Method, { code: number; times: number }>();
+  private readonly failures = new Map<RadioMethod, { code: number; times: number }>();
   private readonly characteristicDelays = new Map<string, number>();
   private readonly handlers = {
-    found: new Set<(devices: BleDevice[]) => void>(),
-    value: new Set<(change: BleValueChange) => void>(),
-    connection: new Set<(state: BleConnectionState) => void>(),
-    adapter: new Set<(state: BleAdapterState) => void>(),
+    found: createHandlerSet<BleDevice[]>(),
+    value: createHandlerSet<BleValueChange>(),
+    connection: createHandlerSet<BleConnectionState>(),
+    adapter: createHandlerSet<BleAdapterState>(),
   };
 
   constructor(
@@ -59,7 +61,7 @@ export class ScriptedCentral implements BleCentral {
   ) {}
 
   /** Makes `method` reject with `code` for its next `times` calls. */
-  fail(method: Method, code: number, times = Infinity): void {
+  fail(method: RadioMethod, code: number, times = Infinity): void {
     this.failures.set(method, { code, times });
   }
 
@@ -69,11 +71,11 @@ export class ScriptedCentral implements BleCentral {
   }
 
   /** The arguments of every call of `method`, oldest first. */
-  callsOf(method: Method): string[] {
+  callsOf(method: RadioMethod): string[] {
     return this.log.filter(({ what }) => what === method || what.startsWith(`${method} `)).map(({ what }) => what);
   }
 
-  private answer<T>(method: Method, args: unknown[], value: T): Promise<T> {
+  private answer<T>(method: RadioMethod, args: unknown[], value: T): Promise<T> {
     this.log.push({ at: Date.now(), what: [method, ...args.map(describeArg)].join(' ') });
     const failure = this.failures.get(method);
     if (failure && failure.times > 0) {
@@ -102,25 +104,25 @@ export class ScriptedCentral implements BleCentral {
   read = (deviceId: string, serviceId: string, characteristicId: string) =>
     this.answer('read', [deviceId, serviceId, characteristicId], undefined);
 
-  onDeviceFound = (handler: (devices: BleDevice[]) => void) => subscribe(this.handlers.found, handler);
-  onValueChange = (handler: (change: BleValueChange) => void) => subscribe(this.handlers.value, handler);
-  onConnectionStateChange = (handler: (state: BleConnectionState) => void) => subscribe(this.handlers.connection, handler);
-  onAdapterStateChange = (handler: (state: BleAdapterState) => void) => subscribe(this.handlers.adapter, handler);
+  onDeviceFound = (handler: (devices: BleDevice[]) => void) => this.handlers.found.subscribe(handler);
+  onValueChange = (handler: (change: BleValueChange) => void) => this.handlers.value.subscribe(handler);
+  onConnectionStateChange = (handler: (state: BleConnectionState) => void) => this.handlers.connection.subscribe(handler);
+  onAdapterStateChange = (handler: (state: BleAdapterState) => void) => this.handlers.adapter.subscribe(handler);
 
   reportDevices(devices: BleDevice[]): void {
-    for (const handler of [...this.handlers.found]) handler(devices);
+    this.handlers.found.emit(devices);
   }
 
   notify(change: BleValueChange): void {
-    for (const handler of [...this.handlers.value]) handler(change);
+    this.handlers.value.emit(change);
   }
 
   reportConnection(state: BleConnectionState): void {
-    for (const handler of [...this.handlers.connection]) handler(state);
+    this.handlers.connection.emit(state);
   }
 
   reportAdapter(state: BleAdapterState): void {
-    for (const handler of [...this.handlers.adapter]) handler(state);
+    this.handlers.adapter.emit(state);
   }
 }
 
@@ -137,11 +139,6 @@ function settleAfter<T>(answer: Promise<T>, ms: number): Promise<T> {
       throw error;
     },
   );
-}
-
-function subscribe<T>(set: Set<T>, handler: T): () => void {
-  set.add(handler);
-  return () => set.delete(handler);
 }
 
 export function describeArg(arg: unknown): string {

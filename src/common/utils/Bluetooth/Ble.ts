@@ -7,7 +7,7 @@
 import { reactive, toRaw } from 'vue';
 import { appEvents } from '@/common/appEvents';
 import { container } from '@/platform';
-import { BleError } from '@/platform/bleCentral';
+import { BleError, BleErrorCode } from '@/platform/bleCentral';
 import type {
   BleAdapterState,
   BleCharacteristic,
@@ -20,34 +20,38 @@ import type { LocationAuthorization, Platform } from '@/platform/container';
 import * as codecs from './utils';
 
 /** Texts of the failure codes that the phone's Bluetooth reports. */
-export const BLE_ERROR_TEXTS: Readonly<Record<number, string>> = {
-  [-1]: 'Device Connected',
-  10000: 'Bluetooth Adapter Not Initialized',
-  10001: 'The current Bluetooth adapter is unavailable.',
-  10002: 'The specified device was not found.',
-  10003: 'Connection Failed.',
-  10004: 'Specified service not found.',
-  10005: 'Specified eigenvalue not found.',
-  10006: 'The current connection has been disconnected.',
-  10007: 'The current feature value does not support this operation.',
-  10008: 'All other anomalies reported by the systems',
-  10009: 'Specific to the Android system: BLE is not supported on system versions lower than 4.3.',
-  10010: 'Connected',
-  10011: 'Device pairing requires a pairing code.',
-  10012: 'Connection timeout.',
-  10013: 'The connection deviceId is empty or has an incorrect format.',
+export const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
+  [BleErrorCode.deviceConnected]: 'Device Connected',
+  [BleErrorCode.notInitialized]: 'Bluetooth Adapter Not Initialized',
+  [BleErrorCode.unavailable]: 'The current Bluetooth adapter is unavailable.',
+  [BleErrorCode.deviceNotFound]: 'The specified device was not found.',
+  [BleErrorCode.connectionFailed]: 'Connection Failed.',
+  [BleErrorCode.serviceNotFound]: 'Specified service not found.',
+  [BleErrorCode.characteristicNotFound]: 'Specified eigenvalue not found.',
+  [BleErrorCode.disconnected]: 'The current connection has been disconnected.',
+  [BleErrorCode.notSupported]: 'The current feature value does not support this operation.',
+  [BleErrorCode.systemError]: 'All other anomalies reported by the systems',
+  [BleErrorCode.androidTooOld]: 'Specific to the Android system: BLE is not supported on system versions lower than 4.3.',
+  [BleErrorCode.connected]: 'Connected',
+  [BleErrorCode.pairingCodeNeeded]: 'Device pairing requires a pairing code.',
+  [BleErrorCode.timeout]: 'Connection timeout.',
+  [BleErrorCode.badDeviceId]: 'The connection deviceId is empty or has an incorrect format.',
 };
 
+function isTableCode(code: number): code is BleErrorCode {
+  return Object.hasOwn(BLE_ERROR_TEXTS, code);
+}
+
 export function bleErrorText(code: number): string {
-  return BLE_ERROR_TEXTS[code] ?? `Bluetooth error ${code}.`;
+  return isTableCode(code) ? BLE_ERROR_TEXTS[code] : `Bluetooth error ${code}.`;
 }
 
-/** The failure code of a rejected radio operation; anything that is not a `BleError` counts as 10008. */
+/** The failure code of a rejected radio operation; anything that is not a `BleError` counts as a system error. */
 function failureCode(error: unknown): number {
-  return error instanceof BleError ? error.code : 10008;
+  return error instanceof BleError ? error.code : BleErrorCode.systemError;
 }
 
-function bleError(code: number): BleError {
+function bleError(code: BleErrorCode): BleError {
   return new BleError(code, bleErrorText(code));
 }
 
@@ -81,8 +85,8 @@ export interface BleOptions {
   mtu?: number;
 }
 
-/** A device as the app keeps it: at least its id; a found device carries the rest. */
-export interface DeviceRecord {
+/** The device `connectBle` links to: at least its id; a found device carries the rest. */
+export interface ConnectTarget {
   deviceId: string;
   name?: string;
   localName?: string;
@@ -114,8 +118,8 @@ export interface LinkDetails {
 }
 
 /** The current device: the record passed to `connectBle` itself, with the link details once discovered. */
-export type LinkRecord = DeviceRecord & Partial<LinkDetails>;
-export type DiscoveredLink = DeviceRecord & LinkDetails;
+export type LinkRecord = ConnectTarget & Partial<LinkDetails>;
+export type DiscoveredLink = ConnectTarget & LinkDetails;
 
 /** A value that the connected device notified (payload of "backMsg"). */
 export type NotificationRecord = BleValueChange;
@@ -136,8 +140,9 @@ export interface BleEventPayloads {
   searchStatus: false;
 }
 
-function emit<K extends keyof BleEventPayloads>(name: K, payload: BleEventPayloads[K]): void {
-  appEvents.emit(name, payload);
+declare module '@/common/appEvents' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the manager's events join the app's by declaration merging
+  interface AppEventMap extends BleEventPayloads {}
 }
 
 interface CharacteristicTarget {
@@ -146,7 +151,13 @@ interface CharacteristicTarget {
   characteristicId: string;
 }
 
-function ignore(): void {}
+/**
+ * The failure handler of a request whose failure changes nothing the user
+ * sees; the console keeps a trace of it.
+ */
+function logDropped(context: string): (error: unknown) => void {
+  return (error) => console.warn(`Bluetooth: ${context} failed`, error);
+}
 
 /**
  * Rebuilds the write, read and notify lists from the services' characteristics,
@@ -227,7 +238,9 @@ export class Ble {
       this.createBle();
       return;
     }
-    if ((this.osAndroidAPILevel ?? 0) > 30) container.systemAccess.requestPermissions(BLUETOOTH_PERMISSIONS).catch(ignore);
+    if ((this.osAndroidAPILevel ?? 0) > 30) {
+      container.systemAccess.requestPermissions(BLUETOOTH_PERMISSIONS).catch(logDropped('asking for the Bluetooth permissions'));
+    }
     // Once Bluetooth is on, the adapter-state handler starts the manager again.
     container.systemAccess.requestEnableBluetooth(ENABLE_BLUETOOTH_REQUEST_CODE);
   }
@@ -237,7 +250,7 @@ export class Ble {
       void this.askForLocationServices();
       return;
     }
-    container.ble.closeAdapter().catch(ignore);
+    container.ble.closeAdapter().catch(logDropped('closing the adapter'));
     container.ble.openAdapter().then(
       () => {
         this.isAdapter = true;
@@ -245,7 +258,7 @@ export class Ble {
       },
       (error: unknown) => {
         this.isAdapter = false;
-        emit('adapter', false);
+        appEvents.emit('adapter', false);
         void this.reportAdapterFailure(failureCode(error));
       },
     );
@@ -254,18 +267,21 @@ export class Ble {
   searchBle(): void {
     this.stopSearch();
     this.reportPermission('');
-    container.ble.startDiscovery({ allowDuplicates: this.allowDuplicatesKey }).then(() => this.handleDiscoveryStarted(), ignore);
+    container.ble.startDiscovery({ allowDuplicates: this.allowDuplicatesKey }).then(
+      () => this.handleDiscoveryStarted(),
+      logDropped('starting discovery'),
+    );
   }
 
   stopSearch(): void {
     container.ble.stopDiscovery().then(() => {
       this.isSearch = false;
-      emit('isSearch', false);
+      appEvents.emit('isSearch', false);
       this.clearStopTimer();
-    }, ignore);
+    }, logDropped('stopping discovery'));
   }
 
-  connectBle(device: DeviceRecord): void {
+  connectBle(device: ConnectTarget): void {
     container.dialogs.showLoading();
     this.connectDeviceInfo = device;
     this.stopSearch();
@@ -282,7 +298,7 @@ export class Ble {
   async handleBleNotify(deviceId: string, serviceId: string, index: number): Promise<DiscoveredLink> {
     const characteristics = await container.ble.getCharacteristics(deviceId, serviceId);
     const link = this.connectDeviceInfo;
-    if (link?.deviceId !== deviceId || !link.services) throw bleError(10006);
+    if (link?.deviceId !== deviceId || !link.services) throw bleError(BleErrorCode.disconnected);
     const discovered = link as DiscoveredLink;
     const { children } = discovered.services[index];
     for (const characteristic of characteristics) children.push({ ...characteristic, serviceId });
@@ -302,7 +318,7 @@ export class Ble {
   readBleNew(index = 0): void {
     try {
       const { link, serviceId, characteristicId } = this.characteristicTarget('read', index);
-      container.ble.read(link.deviceId, serviceId, characteristicId).catch(ignore);
+      container.ble.read(link.deviceId, serviceId, characteristicId).catch(logDropped('reading'));
     } catch {
       // Nothing to read from: no link, or no readable characteristic at that index.
     }
@@ -311,7 +327,7 @@ export class Ble {
   stop(): void {
     const current = this.connectDeviceInfo;
     if (!current) return;
-    container.ble.closeConnection(current.deviceId).then(() => this.markLinkClosed(), ignore);
+    container.ble.closeConnection(current.deviceId).then(() => this.markLinkClosed(), logDropped('closing the connection'));
   }
 
   delay(ms: number): Promise<void> {
@@ -335,7 +351,7 @@ export class Ble {
     this.isAdapter = false;
     this.isOpenBle = false;
     this.stop();
-    if (discovering) emit('adapter', false);
+    if (discovering) appEvents.emit('adapter', false);
   }
 
   private markLinkClosed(): void {
@@ -344,7 +360,7 @@ export class Ble {
     const current = this.connectDeviceInfo;
     if (current) this.connectDeviceList = this.connectDeviceList.filter((link) => link.deviceId !== current.deviceId);
     this.connectDeviceInfo = null;
-    emit('bleClose', undefined);
+    appEvents.emit('bleClose', undefined);
   }
 
   private async askForLocationServices(): Promise<void> {
@@ -374,17 +390,13 @@ export class Ble {
 
   private reportPermission(state: LocationAuthorization | ''): void {
     this.isPermissionDescVisible = state;
-    emit('permission', state);
+    appEvents.emit('permission', state);
   }
 
   private async handleDiscoveryStarted(): Promise<void> {
     this.isOpenBle = true;
-    let authorization: LocationAuthorization;
-    try {
-      authorization = await container.systemAccess.getLocationAuthorization();
-    } catch {
-      return;
-    }
+    const authorization = await container.systemAccess.getLocationAuthorization().catch(logDropped('reading the location authorisation'));
+    if (!authorization) return;
     this.reportPermission(authorization);
     if (authorization === 'denied') {
       this.isSearch = false;
@@ -408,7 +420,7 @@ export class Ble {
     const localName = device?.localName;
     if (!device || !localName) return;
     if (this.suffix.length > 0 && !this.suffix.some((part) => localName.includes(part))) return;
-    emit('bleList', {
+    appEvents.emit('bleList', {
       ...device,
       resAdvertisData: device.advertisData ? codecs.bufferToString(device.advertisData) : '',
     });
@@ -417,7 +429,7 @@ export class Ble {
   private armStopTimer(): void {
     this.clearStopTimer();
     this.closeTimeout = setTimeout(() => {
-      emit('searchStatus', false);
+      appEvents.emit('searchStatus', false);
       this.stopSearch();
     }, SCAN_STOP_MS);
   }
@@ -429,7 +441,7 @@ export class Ble {
     this.closeTimeout = null;
   }
 
-  private handleConnectFailure(device: DeviceRecord, error: unknown): void {
+  private handleConnectFailure(device: ConnectTarget, error: unknown): void {
     this.connectCount += 1;
     if (this.connectCount <= this.maxConnectCount) {
       this.connectBle(device);
@@ -441,19 +453,19 @@ export class Ble {
   }
 
   /** The current record, read through the proxy, as long as `device` is still the current device. */
-  private currentLink(device: DeviceRecord): LinkRecord | null {
+  private currentLink(device: ConnectTarget): LinkRecord | null {
     const current = this.connectDeviceInfo;
     return current !== null && toRaw(current) === toRaw(device) ? current : null;
   }
 
   /** After the connection is created: discovery, subscription, and the link marked up. */
-  private async linkUp(device: DeviceRecord): Promise<void> {
+  private async linkUp(device: ConnectTarget): Promise<void> {
     await this.delay(DISCOVERY_DELAY_MS);
     container.dialogs.hideLoading();
     const link = this.currentLink(device);
     // Dropped or closed while settling: the drop has been reported already.
     if (!link) return;
-    emit('isLink', true);
+    appEvents.emit('isLink', true);
 
     let discovered: DiscoveredLink;
     try {
@@ -473,24 +485,24 @@ export class Ble {
     }
 
     for (const characteristic of discovered.notifyIds) {
-      container.ble.setNotify(device.deviceId, characteristic.serviceId, characteristic.uuid, true).catch(ignore);
+      container.ble.setNotify(device.deviceId, characteristic.serviceId, characteristic.uuid, true).catch(logDropped('enabling notification'));
       await this.delay(NOTIFY_INTERVAL_MS);
     }
     if (!this.currentLink(device)) return;
     this.connectDeviceList.push(discovered);
-    emit('connectDeviceInfoUpdate', discovered);
+    appEvents.emit('connectDeviceInfoUpdate', discovered);
     this.isLink = true;
 
     if (this.isIos) return;
     await this.delay(MTU_DELAY_MS);
-    container.ble.setMtu(device.deviceId, this.mtu).catch(ignore);
+    container.ble.setMtu(device.deviceId, this.mtu).catch(logDropped('setting the MTU'));
   }
 
   private replaceValueHandler(): void {
     this.stopReportingValues?.();
     this.stopReportingValues = container.ble.onValueChange((change) => {
       this.backMsg = change;
-      emit('backMsg', change);
+      appEvents.emit('backMsg', change);
     });
   }
 
@@ -498,21 +510,21 @@ export class Ble {
    * Services or characteristics that cannot be read leave a link that can carry
    * no frame: it is closed and the user is told why, rather than left waiting.
    */
-  private abandonLink(device: DeviceRecord, error: unknown): void {
+  private abandonLink(device: ConnectTarget, error: unknown): void {
     container.dialogs.showToast({ title: bleErrorText(failureCode(error)) });
     if (this.currentLink(device)) this.connectDeviceInfo = null;
-    container.ble.closeConnection(device.deviceId).catch(ignore);
+    container.ble.closeConnection(device.deviceId).catch(logDropped('closing the abandoned connection'));
   }
 
   private characteristicTarget(role: 'write' | 'read', index: number): CharacteristicTarget {
     const link = this.connectDeviceInfo;
-    if (!link) throw bleError(10006);
+    if (!link) throw bleError(BleErrorCode.disconnected);
     if (this.bluetoothInfo) {
       const { serviceId, writeId, readId } = this.bluetoothInfo;
       return { link, serviceId, characteristicId: role === 'write' ? writeId : readId };
     }
     const record = (role === 'write' ? link.writeIds : link.readIds)?.[index];
-    if (!record) throw bleError(10005);
+    if (!record) throw bleError(BleErrorCode.characteristicNotFound);
     return { link, serviceId: record.serviceId, characteristicId: record.uuid };
   }
 }

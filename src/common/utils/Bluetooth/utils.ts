@@ -1,10 +1,11 @@
 /**
  * Conversions between bytes, hexadecimal text and text for the Bluetooth link,
- * and the two phone routines that go with it (an Android settings page, the
- * phone's position). `Ble` copies every function of this module onto itself.
+ * and (from `phoneRoutines`) the two phone routines that go with it. `Ble`
+ * copies every function of this module onto itself.
  */
-import { container } from '@/platform';
-import type { PermissionOutcome, Position } from '@/platform/container';
+import { message } from '@/common/utils/message';
+
+export { gotoAndroidPermissionSetting, handleGetLocation, LocationPermissionError } from './phoneRoutines';
 
 /** Bytes as the radio hands them over: a buffer, any typed array or a DataView. */
 export type Bytes = ArrayBufferLike | ArrayBufferView;
@@ -110,64 +111,10 @@ export function byteToString(input: readonly number[] | string): string {
 export function hexCharCodeToStr(hexText: string): string {
   const digits = hexText.trim().replace(/^0x/i, '');
   if (digits.length % 2 !== 0) {
-    container.dialogs.showToast({ title: 'Invalid hex string!' });
+    message.info('Invalid hex string!');
     return '';
   }
   let text = '';
   for (let i = 0; i < digits.length; i += 2) text += String.fromCharCode(parseInt(digits.slice(i, i + 2), 16));
   return text;
-}
-
-/** Opens the Android system settings activity of that action name. */
-export function gotoAndroidPermissionSetting(action = 'ACTION_WIRELESS_SETTINGS'): void {
-  container.systemAccess.openSettings({ kind: 'androidAction', action });
-}
-
-/** The phone's position could not be read; `outcome` is the answer to the location permission request. */
-export class LocationPermissionError extends Error {
-  readonly outcome: PermissionOutcome;
-
-  constructor(outcome: PermissionOutcome) {
-    super(`Location permission outcome ${outcome}.`);
-    this.name = 'LocationPermissionError';
-    this.outcome = outcome;
-  }
-}
-
-/** A promise that stays pending: the user was sent to the phone's settings instead. */
-function never<T>(): Promise<T> {
-  return new Promise<T>(() => undefined);
-}
-
-/**
- * The phone's position in the coordinate system `type`. With location services
- * off, the user is asked to switch them on and the result never arrives; when
- * the position cannot be read, iOS sends the user to the app's settings and
- * Android asks for the coarse location permission and fails with its outcome.
- */
-export async function handleGetLocation(type = 'wgs84'): Promise<Position> {
-  const isIos = container.system.platform === 'ios';
-  if (!container.systemAccess.getSettings().locationEnabled) {
-    const { confirm } = await container.dialogs.showModal({
-      title: 'Notification',
-      content: isIos ? 'Please enable Settings > Privacy > Location Services.' : 'You need to enable the system location switch.',
-      showCancel: false,
-    });
-    if (confirm) {
-      if (isIos) container.systemAccess.openSettings({ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' });
-      else gotoAndroidPermissionSetting('ACTION_LOCATION_SOURCE_SETTINGS');
-    }
-    return never();
-  }
-  try {
-    return await container.systemAccess.getPosition(type);
-  } catch {
-    if (isIos) {
-      container.systemAccess.openSettings({ kind: 'appAuthorization' });
-      return never();
-    }
-    const outcome = await container.systemAccess.requestPermissions(['android.permission.ACCESS_COARSE_LOCATION']);
-    if (outcome === -1) container.systemAccess.openSettings({ kind: 'appDetails' });
-    throw new LocationPermissionError(outcome);
-  }
 }
