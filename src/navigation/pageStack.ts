@@ -21,7 +21,7 @@ function runHooks<A extends unknown[]>(hooks: Array<(...args: A) => unknown>, ..
       hook(...args);
     } catch (error) {
       // One screen's failing hook must not stop navigation.
-      console.error(error);
+      console.warn(error);
     }
   }
 }

@@ -193,7 +193,7 @@ describe('page stack', () => {
     ['settles', () => Promise.resolve()],
     ['fails', () => Promise.reject(new Error('offline'))],
   ])('runs the pull-down refresh of a route that has it, and stops the indicator when it %s', async (_outcome, outcome) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     refreshing = outcome;
     await stack.navigateTo('/pages/r');
     const pull = view.findComponent(PullRefresh);

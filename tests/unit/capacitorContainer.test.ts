@@ -176,7 +176,7 @@ describe('storage over Preferences', () => {
   });
 
   it('reports a failed write and still writes the later changes in order', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('disk full'));
     const { storage } = await createCapacitorContainer();
 
@@ -185,14 +185,14 @@ describe('storage over Preferences', () => {
     storage.remove('mac');
     await settle();
 
-    expect(error).toHaveBeenCalledWith('Storage: writing "mac" failed', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Storage: writing "mac" failed', expect.any(Error));
     expect(vi.mocked(Preferences.set).mock.calls.map(([{ key }]) => key)).toEqual(['mac', 'activeIndex']);
     expect(vi.mocked(Preferences.remove).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(Preferences.set).mock.invocationCallOrder[1]);
     expect([...phone.preferences]).toEqual([['activeIndex', '3']]);
   });
 
   it('tells its failure handlers once per run of failures of a key', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(Preferences.set).mockRejectedValueOnce(new Error('disk full')).mockRejectedValueOnce(new Error('disk full'));
     const { storage } = await createCapacitorContainer();
     const failed = vi.fn();
@@ -365,7 +365,7 @@ describe('system access', () => {
   });
 
   it('prepares Bluetooth on the request to enable it when the permissions were refused at start-up', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(BleClient.initialize).mockRejectedValueOnce(new Error('Permission denied.'));
     phone.bluetoothOn = false;
     const { systemAccess } = await createCapacitorContainer();

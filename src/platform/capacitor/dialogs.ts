@@ -24,14 +24,14 @@ export function createNativeDialogs(): Dialogs {
         return { confirm: value, cancel: !value };
       } catch (error) {
         // A dialog that could not be shown was not confirmed.
-        console.error('Dialog failed', error);
+        console.warn('Dialog failed', error);
         return { confirm: false, cancel: true };
       }
     },
 
     showToast({ title, duration = 1500 }) {
       const length = duration < (SHORT_TOAST_MS + LONG_TOAST_MS) / 2 ? 'short' : 'long';
-      Toast.show({ text: title, duration: length, position: 'center' }).catch((error: unknown) => console.error('Toast failed', error));
+      Toast.show({ text: title, duration: length, position: 'center' }).catch((error: unknown) => console.warn('Toast failed', error));
     },
 
     ...createVantLoading(),

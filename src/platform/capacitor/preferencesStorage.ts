@@ -24,7 +24,7 @@ export async function createPreferencesStorage(): Promise<KeyValueStorage> {
         failingKeys.delete(key);
       })
       .catch((error: unknown) => {
-        console.error(`Storage: ${describe} failed`, error);
+        console.warn(`Storage: ${describe} failed`, error);
         if (failingKeys.has(key)) return;
         failingKeys.add(key);
         for (const handler of failureHandlers) handler(key);

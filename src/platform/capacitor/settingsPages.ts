@@ -23,5 +23,5 @@ const ANDROID_ACTION_PAGES = new Map<string, OpenPage>([
 
 export function openSettingsPage(page: SettingsPage): void {
   const open = page.kind === 'androidAction' ? (ANDROID_ACTION_PAGES.get(page.action) ?? openAppSettings) : openAppSettings;
-  open().catch((error: unknown) => console.error('Opening a settings page failed', page, error));
+  open().catch((error: unknown) => console.warn('Opening a settings page failed', page, error));
 }

@@ -35,7 +35,7 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
   await BluetoothLe.addListener('onEnabledChanged', ({ value }) => {
     settings.bluetoothEnabled = value;
   });
-  await oneAtATime(prepareAdapter).catch((error: unknown) => console.error('Bluetooth is not available yet', error));
+  await oneAtATime(prepareAdapter).catch((error: unknown) => console.warn('Bluetooth is not available yet', error));
   await readSwitches();
   await App.addListener('resume', () => void readSwitches());
 
@@ -57,7 +57,7 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
         await prepareAdapter();
         await readSwitches();
         if (!settings.bluetoothEnabled) await BleClient.requestEnable();
-      }).catch((error: unknown) => console.error('Bluetooth was not switched on', error));
+      }).catch((error: unknown) => console.warn('Bluetooth was not switched on', error));
     },
 
     getPosition: (coordinateSystem) => webPosition(win, coordinateSystem),
