@@ -247,7 +247,7 @@ describe('connectBle', () => {
       ]);
       expect(ble.isLink).toBe(true);
 
-      await ble.writeBleNew('A5');
+      await ble.writeBleNew({ data: 'A5' });
       expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${FIRST_SERVICE} ff11 a5 writeNoResponse`]);
     });
   });
@@ -382,21 +382,21 @@ describe('the link once up', () => {
   ])('on %s writes hexadecimal text to the first writable characteristic with %s', async (platform, writeType) => {
     const ble = start({ platform });
     const device = await linkUp(ble);
-    await expect(ble.writeBleNew('A5A5032401017')).resolves.toStrictEqual(device);
+    await expect(ble.writeBleNew({ data: 'A5A5032401017' })).resolves.toStrictEqual(device);
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 a5a503240101 ${writeType}`]);
   });
 
   it('writes through the codec named by the caller', async () => {
     const ble = start();
     await linkUp(ble);
-    await ble.writeBleNew('AB', 0, 'stringToBuffer');
+    await ble.writeBleNew({ data: 'AB', index: 0, fun: 'stringToBuffer' });
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 4142 writeNoResponse`]);
   });
 
   it('sends writes and reads to the fixed characteristics when they are configured', async () => {
     const ble = start({}, { bluetoothInfo: { serviceId: 'ffe0', writeId: 'ffe1', readId: 'ffe2' } });
     await linkUp(ble);
-    await ble.writeBleNew('01');
+    await ble.writeBleNew({ data: '01' });
     ble.readBleNew();
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ffe0 ffe1 01 writeNoResponse`]);
     expect(phone.central.callsOf('read')).toEqual([`read ${DEVICE_ID} ffe0 ffe2`]);
@@ -423,13 +423,13 @@ describe('the link once up', () => {
     const ble = start();
     await linkUp(ble);
     phone.central.fail('write', 10006);
-    await expect(ble.writeBleNew('A5')).rejects.toMatchObject({ code: 10006 });
+    await expect(ble.writeBleNew({ data: 'A5' })).rejects.toMatchObject({ code: 10006 });
     expect(phone.log.filter(({ what }) => what.startsWith('show'))).toEqual([{ at: 0, what: 'showLoading' }]);
   });
 
   it('refuses a write without a link', async () => {
     const ble = start();
-    const writing = ble.writeBleNew('A5');
+    const writing = ble.writeBleNew({ data: 'A5' });
     await expect(writing).rejects.toBeInstanceOf(BleError);
     await expect(writing).rejects.toMatchObject({ code: 10006, message: bleErrorText(10006) });
     expect(phone.central.callsOf('write')).toEqual([]);
@@ -438,14 +438,14 @@ describe('the link once up', () => {
   it('refuses a write to an index with no writable characteristic', async () => {
     const ble = start();
     await linkUp(ble);
-    await expect(ble.writeBleNew('A5', 1)).rejects.toMatchObject({ code: 10005, message: bleErrorText(10005) });
+    await expect(ble.writeBleNew({ data: 'A5', index: 1 })).rejects.toMatchObject({ code: 10005, message: bleErrorText(10005) });
     expect(phone.central.callsOf('write')).toEqual([]);
   });
 
   it('refuses a text without a hexadecimal byte before writing', async () => {
     const ble = start();
     await linkUp(ble);
-    await expect(ble.writeBleNew('')).rejects.toThrow();
+    await expect(ble.writeBleNew({ data: '' })).rejects.toThrow();
     expect(phone.central.callsOf('write')).toEqual([]);
   });
 });

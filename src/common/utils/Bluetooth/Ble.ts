@@ -127,6 +127,15 @@ export type NotificationRecord = BleValueChange;
 /** The codec functions that turn text into bytes, by the name `writeBleNew` takes. */
 export type TextToBytes = 'hexTobuffer' | 'stringToBuffer';
 
+/** What `writeBleNew` writes: `data` as text, through the codec `fun`, to entry `index` of `writeIds`. */
+export interface WriteRequest {
+  data: string;
+  /** Defaults to 0. */
+  index?: number;
+  /** Defaults to "hexTobuffer". */
+  fun?: TextToBytes;
+}
+
 /** The events the manager emits on `appEvents`, with their payloads. */
 export interface BleEventPayloads {
   bleList: FoundDevice;
@@ -306,8 +315,8 @@ export class Ble {
     return discovered;
   }
 
-  /** Writes `data`, turned into bytes by the codec named `fun`; the caller shows any failure. */
-  async writeBleNew(data: string, index = 0, fun: TextToBytes = 'hexTobuffer'): Promise<LinkRecord> {
+  /** Writes `data`, turned into bytes by the codec named `fun`, to write characteristic `index`; the caller shows any failure. */
+  async writeBleNew({ data, index = 0, fun = 'hexTobuffer' }: WriteRequest): Promise<LinkRecord> {
     const bytes = this[fun](data);
     const { link, serviceId, characteristicId } = this.characteristicTarget('write', index);
     await container.ble.write(link.deviceId, serviceId, characteristicId, bytes, this.isIos ? 'write' : 'writeNoResponse');
