@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type ConnectTarget, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
+import { bleErrorText } from '@/common/utils/Bluetooth/bleErrors';
+import { Ble, type BleEventPayloads, type BleOptions, type ConnectTarget, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
 import { BleError, type BleDevice } from '@/platform/bleCentral';
 import * as codecs from '@/common/utils/Bluetooth/utils';
 import type { Platform } from '@/platform/container';
@@ -361,12 +362,12 @@ describe('the link once up', () => {
     expect(ble.backMsg).toEqual(early);
   });
 
-  it('takes a dropped-connection report as the end of the current link', async () => {
+  it('takes a dropped-connection report of the current device as the end of its link', async () => {
     const ble = start();
     await linkUp(ble);
     phone.central.reportConnection({ deviceId: DEVICE_ID, connected: true });
     expect(ble.isLink).toBe(true);
-    phone.central.reportConnection({ deviceId: 'some other id', connected: false });
+    phone.central.reportConnection({ deviceId: DEVICE_ID, connected: false });
     expect({ isLink: ble.isLink, isSearch: ble.isSearch, info: ble.connectDeviceInfo, list: ble.connectDeviceList }).toEqual({
       isLink: false,
       isSearch: false,
