@@ -789,3 +789,185 @@ describe('reactivity', () => {
     expect(seen.at(-1)).toBe('deep: none');
   });
 });
+
+describe('races and faults', () => {
+  const OTHER_ID = 'BB:02';
+  const otherPump = (): ConnectTarget => ({ deviceId: OTHER_ID, name: 'BREAST-02', localName: 'BREAST-02' });
+  const prompts = () => timeline(phone.log.filter(({ what }) => /^(showLoading|hideLoading|showToast)/.test(what)));
+  const linkState = (ble: Ble) => ({
+    isLink: ble.isLink,
+    current: ble.connectDeviceInfo?.deviceId ?? null,
+    list: ble.connectDeviceList.map(({ deviceId }) => deviceId),
+  });
+
+  it.each<[string, (phone: Phone) => void]>([
+    ['Bluetooth switched off', (p) => p.central.reportAdapter({ available: false, discovering: true })],
+    ['the stop timer refused for want of an adapter', () => undefined],
+  ])('a scan ended by %s clears isSearch', async (_label, end) => {
+    silenceDroppedFailures();
+    const ble = start();
+    ble.initBle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ble.isSearch).toBe(true);
+    phone.central.fail('stopDiscovery', 10001);
+    end(phone);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ble.isSearch).toBe(false);
+    expect(ble.closeTimeout).toBeNull();
+  });
+
+  it('a refused stop for another reason leaves isSearch as it is', async () => {
+    silenceDroppedFailures();
+    const ble = start();
+    ble.isStopSearch = false;
+    ble.searchBle();
+    await vi.advanceTimersByTimeAsync(0);
+    phone.central.fail('stopDiscovery', 10008);
+    ble.stopSearch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.isSearch).toBe(true);
+  });
+
+  it('stop then a connection to another pump in the same turn: the late close leaves the new link alone', async () => {
+    const ble = start();
+    await linkUp(ble);
+    ble.stop();
+    ble.connectCount = 0;
+    ble.connectBle(otherPump());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    expect(events.get('bleClose')).toEqual([]);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: OTHER_ID });
+  });
+
+  it('connecting the pump that is linked already keeps the link as it is', async () => {
+    const ble = start();
+    await linkUp(ble);
+    // The radio refuses a second connection to a linked device.
+    phone.central.fail('createConnection', -1);
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID] });
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(prompts()).toEqual(['0 showLoading', '2000 hideLoading']);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: DEVICE_ID });
+  });
+
+  it('connecting the pump that is being connected does not start a second attempt', async () => {
+    const ble = start();
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(1000);
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID] });
+  });
+
+  it('a drop of another pump removes only that pump, and its values are not the current pump’s', async () => {
+    const ble = start();
+    await linkUp(ble);
+    await linkUp(ble, otherPump());
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [DEVICE_ID, OTHER_ID] });
+
+    phone.central.notify({ deviceId: DEVICE_ID, serviceId: PUMP_SERVICE, characteristicId: 'fff1', value: new Uint8Array([1]).buffer });
+    expect(events.get('backMsg')).toEqual([]);
+    expect(ble.backMsg).toBe('');
+
+    phone.central.reportConnection({ deviceId: DEVICE_ID, connected: false });
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    expect(events.get('bleClose')).toEqual([]);
+
+    const own = { deviceId: OTHER_ID, serviceId: PUMP_SERVICE, characteristicId: 'fff1', value: new Uint8Array([2]).buffer };
+    phone.central.notify(own);
+    expect(events.get('backMsg')).toEqual([own]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['before the radio answers', 0, ['0 showLoading', '0 hideLoading']],
+    ['while the link settles', 1000, ['0 showLoading', '1000 hideLoading']],
+    ['while subscribing', 2100, ['0 showLoading', '2000 hideLoading']],
+  ])('stop %s cancels the attempt: no link comes up and none is left open', async (_label, atMs, shown) => {
+    const ble = start();
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(atMs);
+    ble.stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(linkState(ble)).toEqual({ isLink: false, current: null, list: [] });
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(phone.central.callsOf('closeConnection')).toEqual([`closeConnection ${DEVICE_ID}`]);
+    expect(events.get('connectDeviceInfoUpdate')).toEqual([]);
+    expect(prompts()).toEqual(shown);
+  });
+
+  it('a stop while failing attempts are retried makes no further attempt', async () => {
+    const ble = start();
+    phone.central.fail('createConnection', 10012);
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    ble.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(prompts()).toEqual(['0 showLoading', '0 hideLoading']);
+  });
+
+  it('a later connection keeps its loading indicator when an earlier one settles', async () => {
+    const ble = start();
+    phone.central.delayCharacteristics(PUMP_SERVICE, 0);
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(1000);
+    ble.connectCount = 0;
+    ble.connectBle(otherPump());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(prompts()).toEqual(['0 showLoading', '1000 hideLoading', '1000 showLoading', '3000 hideLoading']);
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    // The replaced connection does not stay open unowned.
+    expect(phone.central.callsOf('closeConnection')).toEqual([`closeConnection ${DEVICE_ID}`]);
+  });
+
+  describe('location authorisation denied', () => {
+    it('stops discovery and scans again once granted and the app is shown', async () => {
+      const access = { authorization: 'denied' as 'denied' | 'authorized' };
+      const ble = start({ authorization: 'denied' });
+      vi.spyOn(phone.container.systemAccess, 'getLocationAuthorization').mockImplementation(() => Promise.resolve(access.authorization));
+      ble.initBle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+      expect(phone.log.map(({ what }) => what).slice(-2)).toEqual(['stopDiscovery', 'openSettings {"kind":"appAuthorization"}']);
+
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+
+      access.authorization = 'authorized';
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(2);
+      expect(ble.isSearch).toBe(true);
+
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(2);
+    });
+
+    it('the app shown after a scan that was allowed starts nothing', async () => {
+      const ble = start();
+      ble.initBle();
+      await vi.advanceTimersByTimeAsync(0);
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+    });
+  });
+
+  it('a disposed manager no longer follows the radio', async () => {
+    const disposed = start();
+    disposed.dispose();
+    const live = new Ble();
+    phone.central.reportAdapter({ available: true, discovering: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ disposed: disposed.isOpenBle, live: live.isOpenBle }).toEqual({ disposed: false, live: true });
+    expect(phone.central.callsOf('openAdapter')).toHaveLength(1);
+  });
+});

@@ -298,15 +298,21 @@ export class Ble {
    * The app came to the front again. After a scan stopped on a location
    * refusal, the user may have granted it in the settings: scan again.
    */
-  handleAppShown(): void {
-    if (this.stoppedOnLocationRefusal) this.initBle();
+  async handleAppShown(): Promise<void> {
+    if (!this.stoppedOnLocationRefusal) return;
+    // Still refused: scanning again would only open the settings page once more.
+    const authorization = await container.systemAccess.getLocationAuthorization().catch(logDropped('reading the location authorisation'));
+    if (!authorization || authorization === 'denied' || !this.stoppedOnLocationRefusal) return;
+    this.initBle();
   }
 
   connectBle(device: ConnectTarget): void {
     const current = this.connectDeviceInfo;
     // The pump is linked or being linked already: a second connection would be refused and unsettle the first.
     if (current?.deviceId === device.deviceId && (this.isLink || this.run?.device.deviceId === device.deviceId)) return;
-    this.cancelRun();
+    const replaced = this.cancelRun();
+    // A connection made for the replaced run would otherwise stay open with nobody owning it.
+    if (replaced?.connected) this.closeQuietly(replaced.device.deviceId);
     const run: ConnectionRun = markRaw({ device, cancelled: false, connected: false });
     this.run = run;
     this.attempt(run);
@@ -474,13 +480,19 @@ export class Ble {
     this.closeTimeout = null;
   }
 
-  /** Ends the run in progress, if any: its indicator goes, and its late answers change nothing. */
-  private cancelRun(): void {
+  /** Ends the run in progress, if any, and gives it back: its indicator goes, and its late answers change nothing. */
+  private cancelRun(): ConnectionRun | null {
     const run = this.run;
-    if (!run) return;
+    if (!run) return null;
     run.cancelled = true;
     this.run = null;
     this.loading.hide(run);
+    return run;
+  }
+
+  /** Closes a connection nobody uses; its confirmation removes it from the linked devices. */
+  private closeQuietly(deviceId: string): void {
+    container.ble.closeConnection(deviceId).then(() => this.linkEnded(deviceId), logDropped('closing an unused connection'));
   }
 
   /** Ends `run` as finished, whether linked or given up. */
@@ -496,9 +508,9 @@ export class Ble {
     this.stopSearch();
     container.ble.createConnection(deviceId, CONNECT_TIMEOUT_MS).then(
       () => {
+        // Cancelled while the radio was connecting: release the link it made, unless a later run wants the same device.
         if (run.cancelled) {
-          // Cancelled while the radio was connecting: release the link it made.
-          container.ble.closeConnection(deviceId).catch(logDropped('closing a cancelled connection'));
+          if (this.run?.device.deviceId !== deviceId) this.closeQuietly(deviceId);
           return;
         }
         run.connected = true;
@@ -586,7 +598,7 @@ export class Ble {
     this.finishRun(run);
     showFailureToast(failureCode(error));
     if (this.currentLink(run.device)) this.connectDeviceInfo = null;
-    container.ble.closeConnection(run.device.deviceId).catch(logDropped('closing the abandoned connection'));
+    this.closeQuietly(run.device.deviceId);
   }
 
   private characteristicTarget(role: 'write' | 'read', index: number): CharacteristicTarget {
