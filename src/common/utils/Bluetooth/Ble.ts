@@ -307,12 +307,16 @@ export class Ble {
   }
 
   connectBle(device: ConnectTarget): void {
-    const current = this.connectDeviceInfo;
-    // The pump is linked or being linked already: a second connection would be refused and unsettle the first.
-    if (current?.deviceId === device.deviceId && (this.isLink || this.run?.device.deviceId === device.deviceId)) return;
+    // Being linked already: a second connection would be refused and unsettle the first.
+    if (this.run?.device.deviceId === device.deviceId) return;
     const replaced = this.cancelRun();
     // A connection made for the replaced run would otherwise stay open with nobody owning it.
     if (replaced?.connected) this.closeQuietly(replaced.device.deviceId);
+    const linked = this.connectDeviceList.find((link) => link.deviceId === device.deviceId);
+    if (linked) {
+      this.makeCurrent(device, linked);
+      return;
+    }
     const run: ConnectionRun = markRaw({ device, cancelled: false, connected: false });
     this.run = run;
     this.attempt(run);
@@ -478,6 +482,19 @@ export class Ble {
     // The handle is read through the reactive proxy; the timer functions want the handle itself.
     clearTimeout(toRaw(this.closeTimeout));
     this.closeTimeout = null;
+  }
+
+  /**
+   * The device is linked already (the radio would refuse to connect it again):
+   * the caller's record takes over the link as it is and becomes the current device.
+   */
+  private makeCurrent(device: ConnectTarget, linked: DiscoveredLink): void {
+    const { services, writeIds, readIds, notifyIds } = linked;
+    const link: DiscoveredLink = Object.assign(device, { services, writeIds, readIds, notifyIds });
+    this.connectDeviceList = this.connectDeviceList.map((entry) => (entry === linked ? link : entry));
+    this.connectDeviceInfo = link;
+    appEvents.emit('connectDeviceInfoUpdate', link);
+    this.isLink = true;
   }
 
   /** Ends the run in progress, if any, and gives it back: its indicator goes, and its late answers change nothing. */
