@@ -854,6 +854,22 @@ describe('races and faults', () => {
     await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: DEVICE_ID });
   });
 
+  it('connecting a pump that is linked but not current makes the caller’s record current, as it is', async () => {
+    const ble = start();
+    await linkUp(ble);
+    await linkUp(ble, otherPump());
+    const again = pumpDevice();
+    ble.connectCount = 0;
+    ble.connectBle(again);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID, OTHER_ID] });
+    expect(ble.connectDeviceInfo).toStrictEqual(again);
+    expect(again.writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(2);
+    expect(events.get('connectDeviceInfoUpdate')).toHaveLength(3);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toBe(ble.connectDeviceInfo);
+    expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 a5 writeNoResponse`]);
+  });
+
   it('connecting the pump that is being connected does not start a second attempt', async () => {
     const ble = start();
     ble.connectBle(pumpDevice());

@@ -253,7 +253,7 @@ export class Ble {
 
   createBle(): void {
     if (!this.isIos && !container.systemAccess.getSettings().locationEnabled) {
-      void this.askForLocationServices();
+      void this.remindOfLocationServices();
       return;
     }
     container.ble.closeAdapter().catch(logDropped('closing the adapter'));
@@ -415,7 +415,7 @@ export class Ble {
     appEvents.emit('bleClose', undefined);
   }
 
-  private async askForLocationServices(): Promise<void> {
+  private async remindOfLocationServices(): Promise<void> {
     const confirm = await askForLocationServices();
     this.isSearch = false;
     if (confirm) this.gotoAndroidPermissionSetting('ACTION_LOCATION_SOURCE_SETTINGS');
