@@ -863,7 +863,7 @@ describe('races and faults', () => {
     ble.connectBle(again);
     expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID, OTHER_ID] });
     expect(ble.connectDeviceInfo).toStrictEqual(again);
-    expect(again.writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
+    expect((again as LinkRecord).writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
     expect(phone.central.callsOf('createConnection')).toHaveLength(2);
     expect(events.get('connectDeviceInfoUpdate')).toHaveLength(3);
     await expect(ble.writeBleNew({ data: 'A5' })).resolves.toBe(ble.connectDeviceInfo);
