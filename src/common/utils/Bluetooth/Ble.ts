@@ -307,7 +307,7 @@ export class Ble {
   }
 
   connectBle(device: ConnectTarget): void {
-    // Being linked already: a second connection would be refused and unsettle the first.
+    // Being connected already: a second connection would be refused and unsettle the first.
     if (this.run?.device.deviceId === device.deviceId) return;
     const replaced = this.cancelRun();
     // A connection made for the replaced run would otherwise stay open with nobody owning it.
@@ -359,13 +359,12 @@ export class Ble {
   stop(): void {
     const current = this.connectDeviceInfo;
     if (!current) return;
-    const run = this.run;
-    if (run && !run.connected) {
-      this.cancelRun();
+    const cancelled = this.cancelRun();
+    // No connection was made yet: there is nothing to close, and the late answer is released by the run itself.
+    if (cancelled && !cancelled.connected) {
       this.connectDeviceInfo = null;
       return;
     }
-    this.cancelRun();
     const { deviceId } = current;
     container.ble.closeConnection(deviceId).then(() => this.linkEnded(deviceId), logDropped('closing the connection'));
   }
@@ -394,7 +393,7 @@ export class Ble {
     if (discovering) appEvents.emit('adapter', false);
   }
 
-  /** The scan is over, whether asked to stop or not: nothing reports found devices until the next one. */
+  /** The scan is over, whether it was asked to stop or the adapter went. */
   private endScan(): void {
     this.isSearch = false;
     this.clearStopTimer();
