@@ -56,10 +56,10 @@ const pendingScreen: ScreenModule = () => import('./pages/PendingScreen.vue');
 export const pages: readonly PageRoute[] = [
   route('deviceList', '设备列表', 'custom', pendingScreen, { isQuit: true }),
   route('addDevice', '添加设备', 'custom', pendingScreen, { enablePullDownRefresh: true }),
-  route('playVideo', '视频播放页面', 'custom', pendingScreen),
+  route('playVideo', '视频播放页面', 'custom', () => import('./pages/morvik-built-in/playVideo/playVideo.vue')),
   route('imageCropping', '图片裁剪', 'custom', pendingScreen),
   route('imageSign', '签字版', 'custom', pendingScreen),
-  route('webView', '', 'container', pendingScreen),
+  route('webView', '', 'container', () => import('./pages/morvik-built-in/web-view/web-view.vue')),
   route('deviceDetails', '设备详情', 'custom', pendingScreen),
   route('deviceModeEdit', '设备模式编辑', 'custom', pendingScreen),
   route('historicalData', '历史数据', 'custom', pendingScreen),

@@ -1,4 +1,7 @@
 import type { BleCentral } from './bleCentral';
+import type { WebViews } from './webViews';
+
+export type { OpenWebView, WebViews } from './webViews';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -157,6 +160,7 @@ export interface Container {
   orientation: OrientationLock;
   launchArguments: LaunchArguments;
   ble: BleCentral;
+  webViews: WebViews;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
 }

@@ -1,5 +1,6 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { openFrame } from '../frameWebView';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -65,5 +66,6 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
+    webViews: { open: (address, area) => openFrame(address, area) },
   };
 }

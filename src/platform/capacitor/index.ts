@@ -8,6 +8,7 @@ import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
 import { readCapacitorSystemInfo } from './systemInfo';
+import { createPhoneWebViews } from './webViews';
 
 /**
  * The container on Android and iOS, over the Capacitor plugins. It resolves
@@ -34,6 +35,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    webViews: createPhoneWebViews(),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
