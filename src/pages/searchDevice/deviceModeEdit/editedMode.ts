@@ -1,7 +1,10 @@
+import type { DeepReadonly } from 'vue';
 import { looselyEqual, type CustomMode } from '@/store/deviceStore';
 
+type StoredModes = readonly DeepReadonly<CustomMode>[];
+
 /** One more than the id of the pump's last mode, or 1 for its first. */
-export function newModeId(modes: readonly CustomMode[]): number {
+export function newModeId(modes: StoredModes): number {
   const last = modes.at(-1);
   return last ? Number(last.modeId) + 1 : 1;
 }
@@ -12,7 +15,7 @@ export function newModeId(modes: readonly CustomMode[]): number {
  * A route without a mode id opens a new mode too, so that a save never
  * overwrites a stored mode the user did not open.
  */
-export function editedMode(modes: readonly CustomMode[], routeModeId: string | undefined): CustomMode {
+export function editedMode(modes: StoredModes, routeModeId: string | undefined): CustomMode {
   const stored = routeModeId ? modes.find((mode) => looselyEqual(mode.modeId, routeModeId)) : undefined;
   if (stored && stored.modeName && stored.modeDetail.length > 0) {
     const { modeId, modeName, select, modeDetail } = stored;
