@@ -74,10 +74,11 @@ function isShown(element: Element): boolean {
   return true;
 }
 
-/** The text a reader hears: hidden decorations left out. */
+/** The text a reader hears: pictures by their alt text, hidden decorations left out. */
 function spokenText(element: Element): string {
   const copy = element.cloneNode(true) as Element;
   copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+  copy.querySelectorAll('img').forEach((img) => img.replaceWith(img.alt));
   return copy.textContent?.trim() ?? '';
 }
 
