@@ -120,6 +120,7 @@ describe('the step table', () => {
     expect(await menuOf(opened, 1, 'time')).toEqual(upTo(20));
     expect(await menuOf(opened, 2, 'time')).toEqual(upTo(10));
     expect(await menuOf(opened, 3, 'time')).toEqual([]);
+    expect(opened.topScreen().querySelector('.menu__empty')?.textContent).toBe('No minutes left');
   });
 
   it('removes a step at once; the others keep their cells and are numbered by position', async () => {
