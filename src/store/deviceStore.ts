@@ -6,6 +6,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, toRaw, toRef, toRefs } from 'vue';
 import type { MonthRow, WeekRow, YearRow } from '@/common/utils/history';
+import { linkableRecord } from './linkableRecord';
 import { looselyEqual } from './looselyEqual';
 import { containerStorage, openPersistedList, wrapperStorage } from './persistence';
 import {
@@ -353,9 +354,9 @@ export type DeviceStore = ReturnType<typeof useDeviceStore>;
 /** What the device store brings to the app-wide store, by name. */
 export function deviceStoreMembers(store: DeviceStore) {
   return {
-    state: { ...toRefs(store.$state), ...OPTION_TABLES },
+    state: { ...toRefs(store.$state), lanyaList: computed(() => store.lanyaList.map(linkableRecord)), ...OPTION_TABLES },
     getters: {
-      lanyaList: toRef(store, 'visibleLanyaList'),
+      lanyaList: computed(() => store.visibleLanyaList.map(linkableRecord)),
       deviceSettings: toRef(store, 'visibleDeviceSettings'),
       deviceId: toRef(store, 'deviceId'),
       selectionList: toRef(store, 'selectionList'),
