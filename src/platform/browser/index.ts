@@ -45,7 +45,13 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
   };
 }
 
+const STORAGE_UNAVAILABLE = {
+  title: 'Changes cannot be kept',
+  content: 'This browser does not let the app store data, so what you change now is lost when the app closes.',
+};
+
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const dialogs = createVantDialogs();
   return {
     system: readBrowserSystemInfo(win),
     systemAccess: {
@@ -53,8 +59,11 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
       areNotificationsEnabled: () =>
         Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
     },
-    storage: createWebStorage(win.localStorage),
-    dialogs: createVantDialogs(),
+    storage: createWebStorage(
+      () => win.localStorage,
+      () => void dialogs.showModal({ ...STORAGE_UNAVAILABLE, showCancel: false }),
+    ),
+    dialogs,
     network: createBrowserNetwork(win),
     orientation: {
       async lock(orientation) {
