@@ -8,7 +8,7 @@ import { computed, ref, toRaw, toRef, toRefs } from 'vue';
 import type { MonthRow, WeekRow, YearRow } from '@/common/utils/history';
 import { linkableRecord } from './linkableRecord';
 import { looselyEqual } from './looselyEqual';
-import { containerStorage, openPersistedList, wrapperStorage } from './persistence';
+import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
 import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
@@ -133,11 +133,12 @@ function removeAt(list: unknown[], index: number): boolean {
 }
 
 export const useDeviceStore = defineStore('device', () => {
-  const storedDevices = openPersistedList(containerStorage, 'lanyaList', readDeviceRecord);
-  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', readSettingsRecord);
-  const storedHistory = openPersistedList(containerStorage, 'historyBleList', readHistoryPair);
-  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', readSelectionRecord);
-  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', readDayRecord);
+  const failures = createSaveFailureNotice();
+  const storedDevices = openPersistedList(containerStorage, 'lanyaList', readDeviceRecord, failures);
+  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', readSettingsRecord, failures);
+  const storedHistory = openPersistedList(containerStorage, 'historyBleList', readHistoryPair, failures);
+  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', readSelectionRecord, failures);
+  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', readDayRecord, failures);
 
   // State
   const deviceId = ref('');
