@@ -1,5 +1,6 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -45,11 +46,6 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
   };
 }
 
-const STORAGE_UNAVAILABLE = {
-  title: 'Changes cannot be kept',
-  content: 'This browser does not let the app store data, so what you change now is lost when the app closes.',
-};
-
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
   const dialogs = createVantDialogs();
   return {
@@ -61,7 +57,7 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     storage: createWebStorage(
       () => win.localStorage,
-      () => void dialogs.showModal({ ...STORAGE_UNAVAILABLE, showCancel: false }),
+      () => tellStorageUnavailable(dialogs),
     ),
     dialogs,
     network: createBrowserNetwork(win),
