@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appEvents, type AppEventName } from '@/common/appEvents';
-import { Ble, type ConnectTarget, type FoundDevice } from '@/common/utils/Bluetooth/Ble';
+import { Ble, type FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { container, installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation, PUMP_WRITE_CHARACTERISTIC_UUID } from '@/platform/sim';
@@ -42,7 +42,7 @@ describe('linking to a pump taken from the store', () => {
     const record = store.getters.lanyaList[0];
     ble.connectCount = 0;
     // Stored advertising data is whatever its JSON form gave back, never a buffer, so the types differ there.
-    ble.connectBle(record as ConnectTarget);
+    ble.connectBle(record);
     await vi.advanceTimersByTimeAsync(3000);
 
     expect(toast).not.toHaveBeenCalled();
