@@ -7,7 +7,11 @@ if (import.meta.env.MODE === 'capacitor') {
   const { createCapacitorContainer } = await import('./platform/capacitor');
   installContainer(await createCapacitorContainer());
 } else {
-  const { startBrowserContainer } = await import('./platform/browser/start');
+  const [{ startBrowserContainer }, { startMockServer }] = await Promise.all([
+    import('./platform/browser/start'),
+    import('./mock/browser'),
+  ]);
+  await startMockServer(window);
   const { container, showSimulator } = startBrowserContainer(window);
   installContainer(container);
   showSimulator(document.getElementById('simulator')!);

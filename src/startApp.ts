@@ -17,6 +17,7 @@ import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { installServices } from './app/services';
 import { followBackButton } from './app/backButton';
+import { apiUrls, http } from './common/utils/http';
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element): Promise<void> {
@@ -32,7 +33,7 @@ export async function startApp(mountPoint: string | Element): Promise<void> {
 
   installServices({ router, store, ble, message, util: utilities, validate });
   globalThis.$store = store;
-  publishAppGlobals({ IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
+  publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
   const app = createApp(App, { router, store });
   app.use(pinia).use(i18n).use(scaffoldComponents);
@@ -40,6 +41,7 @@ export async function startApp(mountPoint: string | Element): Promise<void> {
   app.provide(PAGE_METRICS_KEY, metrics);
   Object.assign(app.config.globalProperties, {
     $urouter: router,
+    $api: http,
     $store: store,
     $ble: ble,
     $message: message,
