@@ -7,14 +7,13 @@ if (import.meta.env.MODE === 'capacitor') {
   const { createCapacitorContainer } = await import('./platform/capacitor');
   installContainer(await createCapacitorContainer());
 } else {
-  const [{ startBrowserContainer }, { startMockServer }] = await Promise.all([
-    import('./platform/browser/start'),
-    import('./mock/browser'),
-  ]);
-  await startMockServer(window);
+  const { startBrowserContainer } = await import('./platform/browser/start');
   const { container, showSimulator } = startBrowserContainer(window);
   installContainer(container);
   showSimulator(document.getElementById('simulator')!);
+  // The browser has no back end of its own: the mock answers before the app asks.
+  const { startMockServer } = await import('./mock/browser');
+  await startMockServer(window);
 }
 
 const { startApp } = await import('./startApp');
