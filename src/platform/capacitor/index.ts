@@ -4,6 +4,7 @@ import type { Container } from '../container';
 import { createCapacitorBleCentral } from './bleCentral';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
+import { createCapacitorInstalledApps } from './installedApps';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -34,6 +35,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
