@@ -2,7 +2,7 @@ import { container } from '@/platform';
 import type { DialogOptions, DialogResult } from '@/platform/container';
 import { LOGIN_PAGE_URL } from '@/config';
 import { appGlobals } from '@/app/appGlobals';
-import { services } from '@/app/services';
+import type { Router } from './Router';
 
 export { syncContainerApi, type ContainerCallOptions } from './containerApi';
 export { handleNavigation, openMAP, MAP_APPS, type MapApp, type MapLocation } from './mapNavigation';
@@ -52,14 +52,14 @@ export function getKorvaneLang(locale: string): string {
 
 
 /** Opens the shell's login page, which this build does not carry: the router then stays where it is. */
-export function navigateToLogin(): void {
-  services.router.navigateTo(LOGIN_PAGE_URL).catch((error: unknown) => console.warn('No login page:', error));
+export function navigateToLogin(router: Router): void {
+  router.navigateTo(LOGIN_PAGE_URL).catch((error: unknown) => console.warn('No login page:', error));
 }
 
 /** Runs the action for a logged-in user; anyone else is sent to log in. */
-export function actionAuth(action?: () => void): void {
+export function actionAuth(router: Router, action?: () => void): void {
   if (appGlobals.token) action?.();
-  else navigateToLogin();
+  else navigateToLogin(router);
 }
 
 /** The container's modal dialog with these options, unchanged. */

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ACCEPT_PLATFORM, API_BASE_URL, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
+import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
 import { appGlobals } from '@/app/appGlobals';
 import { getKorvaneLang } from './general';
 
@@ -34,7 +34,7 @@ export function prepareRequest(config: InternalAxiosRequestConfig, context: Requ
   const locale = context.locale();
   config.headers.set('Accept-Language', locale);
   config.headers.set('lang', getKorvaneLang(locale));
-  config.headers.set('Accept-Platform', ACCEPT_PLATFORM);
+  config.headers.set('Accept-Platform', deviceConfig.ACCEPT_PLATFORM);
   config.headers.set('Accept-Serial', SERIAL);
   const token = context.token();
   if (token) config.headers.set(tokenName, token);
