@@ -5,6 +5,7 @@ import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
+import { createCapacitorInstalledApps } from './installedApps';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -36,6 +37,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
