@@ -6,6 +6,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Dialog } from '@capacitor/dialog';
 import { Toast } from '@capacitor/toast';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { NativeSettings } from 'capacitor-native-settings';
 import { createCapacitorContainer } from '@/platform/capacitor';
 import type { SettingsPage } from '@/platform/container';
 
@@ -64,6 +66,12 @@ vi.mock('@capacitor/dialog', () => ({
   Dialog: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => ({ value: true })) },
 }));
 vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { checkPermissions: vi.fn(async () => ({ display: 'granted' })) } }));
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { AppNotification: 'app_notification' },
+  IOSSettings: { App: 'app' },
+  NativeSettings: { openAndroid: vi.fn(async () => ({ status: true })), openIOS: vi.fn(async () => ({ status: true })) },
+}));
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   BleClient: {
     initialize: vi.fn(async () => undefined),
@@ -385,19 +393,62 @@ describe('system access', () => {
     expect(BleClient.requestEnable).not.toHaveBeenCalled();
   });
 
-  it.each<[SettingsPage, keyof typeof BleClient]>([
-    [{ kind: 'androidAction', action: 'ACTION_LOCATION_SOURCE_SETTINGS' }, 'openLocationSettings'],
-    [{ kind: 'androidAction', action: 'android.settings.BLUETOOTH_SETTINGS' }, 'openBluetoothSettings'],
-    [{ kind: 'androidAction', action: 'ACTION_WIRELESS_SETTINGS' }, 'openAppSettings'],
-    [{ kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'app.qomel' } }, 'openAppSettings'],
-    [{ kind: 'appDetails' }, 'openAppSettings'],
-    [{ kind: 'appAuthorization' }, 'openAppSettings'],
-    [{ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' }, 'openAppSettings'],
-  ])('opens %o through %s', async (page, opener) => {
+  const settingsOpeners = {
+    openLocationSettings: () => BleClient.openLocationSettings,
+    openBluetoothSettings: () => BleClient.openBluetoothSettings,
+    openAppSettings: () => BleClient.openAppSettings,
+    openAndroid: () => NativeSettings.openAndroid,
+    openIOS: () => NativeSettings.openIOS,
+  };
+
+  it.each<[SettingsPage, keyof typeof settingsOpeners, unknown[]]>([
+    [{ kind: 'androidAction', action: 'ACTION_LOCATION_SOURCE_SETTINGS' }, 'openLocationSettings', []],
+    [{ kind: 'androidAction', action: 'android.settings.BLUETOOTH_SETTINGS' }, 'openBluetoothSettings', []],
+    [{ kind: 'androidAction', action: 'ACTION_WIRELESS_SETTINGS' }, 'openAppSettings', []],
+    [
+      { kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'app.qomel' } },
+      'openAndroid',
+      [{ option: 'app_notification' }],
+    ],
+    [{ kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'app.qomel', app_uid: 10123 } }, 'openAndroid', [{ option: 'app_notification' }]],
+    [{ kind: 'appDetails' }, 'openAppSettings', []],
+    [{ kind: 'appAuthorization' }, 'openAppSettings', []],
+    [{ kind: 'url', url: 'app-settings:' }, 'openIOS', [{ option: 'app' }]],
+    [{ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' }, 'openAppSettings', []],
+  ])('opens %o through %s', async (page, opener, args) => {
     const { systemAccess } = await createCapacitorContainer();
     systemAccess.openSettings(page);
-    const openers = ['openLocationSettings', 'openBluetoothSettings', 'openAppSettings'] as const;
-    for (const each of openers) expect(BleClient[each]).toHaveBeenCalledTimes(each === opener ? 1 : 0);
+    for (const [name, plugin] of Object.entries(settingsOpeners)) {
+      expect(plugin().mock.calls).toEqual(name === opener ? [args] : []);
+    }
+  });
+
+  it('keeps going when a settings page cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(NativeSettings.openIOS).mockRejectedValueOnce(new Error('Not implemented for web.'));
+    const { systemAccess } = await createCapacitorContainer();
+    systemAccess.openSettings({ kind: 'url', url: 'app-settings:' });
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Opening a settings page failed', { kind: 'url', url: 'app-settings:' }, expect.any(Error));
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ] as const)('reads the notification permission %s as allowed: %s', async (display, allowed) => {
+    vi.mocked(LocalNotifications.checkPermissions).mockResolvedValueOnce({ display });
+    const { systemAccess } = await createCapacitorContainer();
+    await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(allowed);
+  });
+
+  it('takes notifications as allowed when the phone cannot tell, so that no reminder is shown for nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(LocalNotifications.checkPermissions).mockRejectedValueOnce(new Error('Not implemented on web.'));
+    const { systemAccess } = await createCapacitorContainer();
+    await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([

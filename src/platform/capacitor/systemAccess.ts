@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { LocationAuthorization, Platform, Position, SystemAccess, SystemSettings } from '../container';
 import { androidLocationAuthorization, locationAuthorization, requestAndroidPermissions } from './androidPermissions';
+import { createSerialQueue } from '../serialQueue';
+import { areNotificationsEnabled } from './notifications';
 import { openSettingsPage } from './settingsPages';
 
 /**
@@ -14,6 +16,7 @@ import { openSettingsPage } from './settingsPages';
 export async function createCapacitorSystemAccess(platform: Platform, win: Window): Promise<SystemAccess> {
   const settings: SystemSettings = { bluetoothEnabled: false, locationEnabled: true };
   let adapterReady = false;
+  // One at a time, so that two permission prompts never stand at once.
   const oneAtATime = createSerialQueue();
 
   const readSwitches = async () => {
@@ -62,18 +65,7 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
 
     getPosition: (coordinateSystem) => webPosition(win, coordinateSystem),
 
-    // No installed plugin tells whether notifications are allowed; the reminder is never shown.
-    areNotificationsEnabled: () => Promise.resolve(true),
-  };
-}
-
-/** Runs the tasks one after the other, so that two permission prompts never stand at once. */
-function createSerialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
-  let last: Promise<unknown> = Promise.resolve();
-  return (task) => {
-    const run = last.then(task);
-    last = run.catch(() => undefined);
-    return run;
+    areNotificationsEnabled,
   };
 }
 
