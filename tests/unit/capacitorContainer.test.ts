@@ -419,7 +419,7 @@ describe('system access', () => {
     const { systemAccess } = await createCapacitorContainer();
     systemAccess.openSettings(page);
     for (const [name, plugin] of Object.entries(settingsOpeners)) {
-      expect(plugin().mock.calls).toEqual(name === opener ? [args] : []);
+      expect(vi.mocked(plugin()).mock.calls).toEqual(name === opener ? [args] : []);
     }
   });
 
