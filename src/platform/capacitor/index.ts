@@ -41,7 +41,7 @@ export async function createCapacitorContainer(): Promise<Container> {
       },
       exitApp() {
         // Where the app cannot be left (a web view on its own), it stays on its quit page.
-        void orFallback('Leaving the app', async () => App.exitApp(), undefined, 'staying on this page');
+        void orFallback('Leaving the app', async () => App.exitApp(), undefined, 'the quit page');
       },
     },
   };
