@@ -563,10 +563,11 @@ describe('start-up where a plugin cannot answer', () => {
     ],
     [
       'Opening by URL',
-      () => vi.mocked(App.addListener).mockImplementation(async (name: string, listener: Listener) => {
-        if (name === 'appUrlOpen') throw new Error('no listeners');
-        return phone.listen(name, listener) as never;
-      }),
+      () =>
+        (App.addListener as unknown as ReturnType<typeof vi.fn>).mockImplementation(async (name: string, listener: Listener) => {
+          if (name === 'appUrlOpen') throw new Error('no listeners');
+          return phone.listen(name, listener);
+        }),
       ({ launchArguments }) => expect(launchArguments.read()).toBe(''),
     ],
     [
