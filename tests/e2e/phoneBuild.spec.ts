@@ -23,7 +23,10 @@ function watchFailures(page: Page): string[] {
   return failures;
 }
 
-/** The app-wide services that start-up installed, as screens see them. */
+/**
+ * Runs `action` on the app-wide services that start-up installed, as screens see them
+ * (`services.$store`, `services.$ble`): the entry screen does not bind or scan yet.
+ */
 async function callApp<T>(page: Page, action: string): Promise<T> {
   return page.evaluate((body) => {
     const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__;
