@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
@@ -17,8 +18,9 @@ import { readCapacitorSystemInfo } from './systemInfo';
  */
 export async function createCapacitorContainer(): Promise<Container> {
   const system = await readCapacitorSystemInfo(window);
+  const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
-    createPreferencesStorage(),
+    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
@@ -26,7 +28,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     system,
     systemAccess,
     storage,
-    dialogs: createNativeDialogs(),
+    dialogs,
     network: createPluginNetwork(),
     orientation: {
       async lock(orientation) {
