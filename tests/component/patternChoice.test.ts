@@ -131,7 +131,7 @@ describe('starting the selected mode', () => {
     await tap(opened, 'Start the selected mode');
     expect(opened.topScreen().textContent).toContain('Processing now?');
     await tap(opened, 'Y');
-    const frames = () => written.mock.calls.map(([data]) => data);
+    const frames = () => written.mock.calls.map(([request]) => request.data);
     const shownTexts = () => toasts.mock.calls.map(([options]) => options.title);
     return { opened, frames, shownTexts };
   }

@@ -56,15 +56,6 @@ export function usePatternChoice() {
     select(followSelection(modes(), selection.value.activeModeId));
   }
 
-  /** A write that fails at once is told like one that fails later. */
-  function writeFrame(data: string): Promise<unknown> {
-    try {
-      return ble.writeBleNew(data);
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
   /**
    * Sends one frame per step, 500 ms apart, and goes back to the control screen in
    * the turn of the last one. The frames are not the screen's: leaving it does not
@@ -88,7 +79,7 @@ export function usePatternChoice() {
     };
     frames.forEach((data, n) => {
       setTimeout(() => {
-        writeFrame(data).catch(onFailure);
+        ble.writeBleNew({ data }).catch(onFailure);
         if (n === frames.length - 1 && page.isOnTop.value) router.navigateBack();
       }, MODE_STEP_INTERVAL_MS * n);
     });
