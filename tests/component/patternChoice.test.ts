@@ -156,8 +156,9 @@ describe('starting the selected mode', () => {
 
     await vi.advanceTimersByTimeAsync(50);
     const pump = opened.sim.pump('BREAST-01');
-    const received = pump.status.frames.filter((frame) => frame.direction === 'in').map((frame) => [frame.hex, frame.note]);
-    expect(received.reverse()).toEqual(THREE_FRAMES.map((hex) => [hex, undefined]));
+    // The log lists the latest frames first; the mode's steps are the frames of kind 05.
+    const received = pump.status.frames.filter((frame) => frame.direction === 'in' && frame.hex.startsWith('A5A50305'));
+    expect(received.map((frame) => [frame.hex, frame.note]).reverse()).toEqual(THREE_FRAMES.map((hex) => [hex, undefined]));
     expect(pump.state).toMatchObject({ running: 1, currentStep: 0, mode: 2, level: 5, speed: 3, heat: 5 });
   });
 
