@@ -1,6 +1,7 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
 import { openFrame } from '../frameWebView';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -47,6 +48,7 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const dialogs = createVantDialogs();
   return {
     system: readBrowserSystemInfo(win),
     systemAccess: {
@@ -54,8 +56,11 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
       areNotificationsEnabled: () =>
         Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
     },
-    storage: createWebStorage(win.localStorage),
-    dialogs: createVantDialogs(),
+    storage: createWebStorage(
+      () => win.localStorage,
+      () => tellStorageUnavailable(dialogs),
+    ),
+    dialogs,
     network: createBrowserNetwork(win),
     orientation: {
       async lock(orientation) {
