@@ -57,7 +57,7 @@ export const pages: readonly PageRoute[] = [
   route('deviceList', '设备列表', 'custom', pendingScreen, { isQuit: true }),
   route('addDevice', '添加设备', 'custom', pendingScreen, { enablePullDownRefresh: true }),
   route('playVideo', '视频播放页面', 'custom', () => import('./pages/morvik-built-in/playVideo/playVideo.vue')),
-  route('imageCropping', '图片裁剪', 'custom', pendingScreen),
+  route('imageCropping', '图片裁剪', 'custom', () => import('./pages/morvik-built-in/image-cropping/image-cropping.vue')),
   route('imageSign', '签字版', 'custom', () => import('./pages/morvik-built-in/image-sign/image-sign.vue')),
   route('webView', '', 'container', () => import('./pages/morvik-built-in/web-view/web-view.vue')),
   route('deviceDetails', '设备详情', 'custom', pendingScreen),

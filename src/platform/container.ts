@@ -1,5 +1,6 @@
 import type { BackButton } from './backButton';
 import type { BleCentral } from './bleCentral';
+import type { Images } from './images';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
 import type { Dialogs } from './dialogs';
@@ -19,6 +20,7 @@ export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
+export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -35,6 +37,7 @@ export interface Container {
   launchArguments: LaunchArguments;
   ble: BleCentral;
   webViews: WebViews;
+  images: Images;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

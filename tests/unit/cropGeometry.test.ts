@@ -11,7 +11,7 @@ import {
   outputSide,
   pinchView,
   surfaceSize,
-  turn,
+  snapToQuarter,
   type CropLimits,
   type Frame,
   type ImageView,
@@ -75,9 +75,9 @@ describe('turns', () => {
   });
 
   it.each([
-    [0, 1, 90], [270, 1, 0], [0, -1, 270], [90, -1, 0], [100, 1, 180],
-  ] as const)('%i° turned %i is %i°', (rotate, direction, next) => {
-    expect(turn(rotate, direction)).toBe(next);
+    [0, 0], [50, 90], [370, 360], [-100, -90], [-130, -90], [-140, -180],
+  ])('%i° snaps the short way to %i°', (degrees, snapped) => {
+    expect(snapToQuarter(degrees)).toBe(snapped);
   });
 });
 

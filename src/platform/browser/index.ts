@@ -3,6 +3,7 @@ import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../
 import { openFrame } from '../frameWebView';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
+import { createFileInputImages } from './images';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
 
@@ -72,5 +73,6 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
     webViews: { open: (address, area) => openFrame(address, area) },
+    images: createFileInputImages(),
   };
 }

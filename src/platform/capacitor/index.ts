@@ -12,6 +12,7 @@ import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
 import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
+import { createCameraImages } from './images';
 
 /**
  * The container on Android and iOS, over the Capacitor plugins. It resolves
@@ -40,6 +41,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     launchArguments,
     ble: createCapacitorBleCentral(),
     webViews: createPhoneWebViews(),
+    images: createCameraImages(),
     installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {

@@ -91,8 +91,12 @@ export function nearestQuarterTurn(degrees: number): QuarterTurn {
   return (((Math.round(degrees / 90) % 4) + 4) % 4 * 90) as QuarterTurn;
 }
 
-export function turn(rotate: number, direction: 1 | -1): QuarterTurn {
-  return nearestQuarterTurn(nearestQuarterTurn(rotate) + 90 * direction);
+/**
+ * The nearest whole number of quarter turns, not brought back within one
+ * turn, so that the image springs the short way to it (370° becomes 360°).
+ */
+export function snapToQuarter(degrees: number): number {
+  return Math.round(degrees / 90) * 90;
 }
 
 const isSideways = (rotate: number) => nearestQuarterTurn(rotate) % 180 === 90;
