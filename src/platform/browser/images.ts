@@ -10,7 +10,7 @@ export function createFileInputImages(doc: Document = document): Images {
         input.type = 'file';
         input.accept = 'image/*';
         input.multiple = count > 1;
-        if (!sourceType.includes('album')) input.capture = 'environment';
+        if (!sourceType.includes('album')) input.setAttribute('capture', 'environment');
         input.hidden = true;
         const finish = (files: File[]) => {
           input.remove();
