@@ -2,6 +2,7 @@ import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 import { useI18n } from 'vue-i18n';
 import { container } from '@/platform';
 import type { ImageInfo } from '@/platform/container';
+import { CHOOSE_IMAGE_CANCELLED } from '@/platform/images';
 import { syncContainerApi } from '@/common/utils/containerApi';
 import { usePageMetrics } from '@/common/usePageMetrics';
 import { usePageTimers } from '@/composables';
@@ -111,8 +112,9 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
         sourceLabels: { album: t('从手机相册选择'), camera: t('拍照') },
       })) as { tempFilePaths: string[] };
       chosen = reply.tempFilePaths[0];
-    } catch {
-      // She closed the choice, or the phone refused it (and said so).
+    } catch (error) {
+      // Closing the choice is no fault; a refused permission has been told to her already.
+      if (!String(error).includes(CHOOSE_IMAGE_CANCELLED)) console.warn('Choosing an image failed', error);
       return;
     }
     layOut();
