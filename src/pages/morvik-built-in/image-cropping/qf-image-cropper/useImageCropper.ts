@@ -9,10 +9,8 @@ import { usePageTimers } from '@/composables';
 import {
   centredView,
   fitImage,
-  framePercents,
   keepInRange,
   layoutFrame,
-  nearestQuarterTurn,
   outputSide,
   surfaceSize,
   type CropLimits,
@@ -43,9 +41,7 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
   const imgSrc = ref('');
   const output = computed<Size>(() => ({ width: outputSide(props.width), height: outputSide(props.height) }));
   const surface = computed(() => surfaceSize(output.value));
-  const percents = computed(() => framePercents(output.value));
   const area = ref<Frame>();
-  const imgSize = ref<Size>();
   const fitted = ref<Size>();
   const view = ref<ImageView>();
   /** The image as the page shows it, which the crop draws. */
@@ -64,7 +60,6 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
 
   function layOut(): void {
     area.value = layoutFrame(windowSize(), bottomOffset, output.value);
-    if (fitted.value && imgSize.value) placeImage(imgSize.value);
   }
 
   function placeImage(size: Size): void {
@@ -83,8 +78,7 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
       return false;
     }
     imgSrc.value = info.path;
-    imgSize.value = { width: info.width, height: info.height };
-    placeImage(imgSize.value);
+    placeImage({ width: info.width, height: info.height });
     return true;
   }
 
@@ -155,8 +149,5 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
     turnable: () => props.rotatable || props.reverseRotatable,
   });
 
-  /** What the screen reads of the shown image: its size, turn (a quarter) and corner. */
-  const rotate = computed(() => nearestQuarterTurn(view.value?.rotate ?? 0));
-
-  return { imgSrc, area, view, rotate, percents, surface, output, bottomOffset, shownImage, fnChooseImage, fnRotate, fnCrop, ...gestures };
+  return { imgSrc, area, view, surface, bottomOffset, shownImage, fnChooseImage, fnRotate, fnCrop, ...gestures };
 }
