@@ -1,0 +1,37 @@
+/**
+ * Moving the link to another bound pump: close the current link, bring the
+ * radio up again if it is down, then connect the picked pump.
+ */
+
+/** From closing the old link to bringing the radio up. */
+export const RADIO_RESTART_DELAY_MS = 200;
+/** From bringing the radio up to connecting the picked pump. */
+export const CONNECT_DELAY_MS = 500;
+
+export interface SwitchingLink {
+  readonly isLink: boolean;
+  connectCount: number;
+  stop(): void;
+  initBle(): void;
+  connectBle(device: { deviceId: string }): void;
+}
+
+export interface SwitchTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+export function reconnectTo(ble: SwitchingLink, timers: SwitchTimers, deviceId: string): void {
+  try {
+    ble.stop();
+  } catch (error) {
+    // There may be no link to close.
+    console.warn('Closing the link before a device switch failed', error);
+  }
+  timers.setTimeout(() => {
+    if (!ble.isLink) ble.initBle();
+    timers.setTimeout(() => {
+      ble.connectCount = 0;
+      ble.connectBle({ deviceId });
+    }, CONNECT_DELAY_MS);
+  }, RADIO_RESTART_DELAY_MS);
+}
