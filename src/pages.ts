@@ -60,7 +60,7 @@ export const pages: readonly PageRoute[] = [
   route('imageCropping', '图片裁剪', 'custom', pendingScreen),
   route('imageSign', '签字版', 'custom', pendingScreen),
   route('webView', '', 'container', pendingScreen),
-  route('deviceDetails', '设备详情', 'custom', pendingScreen),
+  route('deviceDetails', '设备详情', 'custom', () => import('./pages/searchDevice/deviceDetails/deviceDetails.vue')),
   route('deviceModeEdit', '设备模式编辑', 'custom', pendingScreen),
   route('historicalData', '历史数据', 'custom', pendingScreen),
   route('patternChoice', '模式选择', 'custom', pendingScreen),

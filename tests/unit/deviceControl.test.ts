@@ -37,9 +37,6 @@ function setUp({ linked = true, settings = [] as SettingsPatch[] } = {}) {
     isLink: linked,
     connectDeviceInfo: linked ? { deviceId: PUMP_A.deviceId } : null,
     connectCount: 3,
-    writeBleNew: vi.fn(async ({ data }: { data: string }) => {
-      written.push(data);
-    }),
     stop: vi.fn(),
     initBle: vi.fn(),
     connectBle: vi.fn(),
@@ -47,6 +44,9 @@ function setUp({ linked = true, settings = [] as SettingsPatch[] } = {}) {
   }) satisfies ControlLink;
   const deps = {
     ble,
+    writeFrame: vi.fn(async (frame: string) => {
+      written.push(frame);
+    }),
     store,
     leaveForDiary: vi.fn(),
     message: { info: vi.fn() },
@@ -102,6 +102,17 @@ describe('opening the control screen', () => {
     expect(written).toEqual([]);
   });
 
+  it.each([
+    ['before the status query', STATUS_QUERY_DELAY_MS - 1, 1],
+    ['after the status query hid it', STATUS_QUERY_DELAY_MS, 1],
+  ])('leaving the screen %s hides the loading indicator it still shows', async (_case, leaveAfter, hides) => {
+    const { screen, loading } = setUp();
+    screen.load({ deviceId: PUMP_A.deviceId });
+    await vi.advanceTimersByTimeAsync(leaveAfter);
+    screen.unload();
+    expect(loading.hideLoading).toHaveBeenCalledTimes(hides);
+  });
+
   it('takes the route device and shows the current device name', () => {
     const { screen } = setUp();
     screen.load({ deviceId: PUMP_A.deviceId });
@@ -110,8 +121,8 @@ describe('opening the control screen', () => {
   });
 
   it('a status query whose write fails leaves the screen usable', async () => {
-    const { screen, ble, loading } = setUp();
-    ble.writeBleNew.mockRejectedValueOnce(new Error('10006'));
+    const { screen, writeFrame, loading } = setUp();
+    writeFrame.mockRejectedValueOnce(new Error('10006'));
     screen.load({ deviceId: PUMP_A.deviceId });
     await vi.advanceTimersByTimeAsync(STATUS_QUERY_DELAY_MS);
     expect(loading.hideLoading).toHaveBeenCalledTimes(1);
@@ -216,8 +227,8 @@ describe('controls', () => {
     ['no pump is linked', { linked: false, failWrite: false, value: 3 }],
     ['the frame builder refuses the value', { linked: true, failWrite: false, value: 300 }],
   ])('shows "Control Failure!" and writes no record when %s', async (_case, { linked, failWrite, value }) => {
-    const { screen, ble, message, recordOf } = await opened({ linked, settings: [{ deviceId: PUMP_A.deviceId, levelValue: 1 }] });
-    if (failWrite) ble.writeBleNew.mockRejectedValueOnce(new Error('10006'));
+    const { screen, writeFrame, message, recordOf } = await opened({ linked, settings: [{ deviceId: PUMP_A.deviceId, levelValue: 1 }] });
+    if (failWrite) writeFrame.mockRejectedValueOnce(new Error('10006'));
     screen.fnCheckDeviceFunc(value, String(value), 'level');
     await vi.advanceTimersByTimeAsync(0);
     expect(message.info).toHaveBeenCalledWith(CONTROL_FAILURE);
@@ -225,9 +236,9 @@ describe('controls', () => {
   });
 
   it('a report between a write and its completion is handled first; the completion writes what it left', async () => {
-    const { screen, ble, recordOf } = await opened();
+    const { screen, writeFrame, recordOf } = await opened();
     let complete!: () => void;
-    ble.writeBleNew.mockImplementationOnce(() => new Promise<void>((resolve) => (complete = resolve)));
+    writeFrame.mockImplementationOnce(() => new Promise<void>((resolve) => (complete = resolve)));
     screen.fnCheckDeviceFunc(3, 'Stimulation', 'mode');
     screen.fnHandleReport(stateReport(1, { mode: 3, level: 9 }));
     complete();

@@ -21,12 +21,13 @@ const FIRST_SEQ = '01';
 
 export interface ControlLink extends SwitchingLink {
   readonly connectDeviceInfo: { readonly deviceId?: string } | null;
-  writeBleNew(request: { data: string }): Promise<unknown>;
   bufferTohex(bytes: ArrayBuffer): string;
 }
 
 export interface ControlScreenDeps {
   ble: ControlLink;
+  /** Writes one frame, given as hexadecimal text, to the linked pump; rejects when the write fails. */
+  writeFrame(frame: string): Promise<unknown>;
   store: Pick<AppStore, 'getters' | 'dispatch'>;
   /** Opens the diary in place of the control screen. */
   leaveForDiary(deviceId: string): void;
@@ -93,7 +94,7 @@ function fieldsOf(record: Partial<SettingsRecord>) {
   };
 }
 
-export function createDeviceDetails({ ble, store, leaveForDiary, message, timers, loading }: ControlScreenDeps) {
+export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, message, timers, loading }: ControlScreenDeps) {
   const state = reactive<ScreenState>({
     deviceId: '',
     currentName: '',
@@ -107,6 +108,13 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
     heatupVisible: false,
   });
   let isLeaving = false;
+  /** The loading indicator this screen showed and has not hidden yet. */
+  let owesHideLoading = false;
+
+  function hideLoading(): void {
+    owesHideLoading = false;
+    loading.hideLoading();
+  }
 
   const recordOf = (deviceId: unknown): Partial<SettingsRecord> =>
     store.getters.deviceSettings.find((record) => looselyEqual(record.deviceId, deviceId)) ?? {};
@@ -153,7 +161,7 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
   }
 
   function sendStatusQuery(): void {
-    ble.writeBleNew({ data: statusQueryFrame(state.currentNewId) }).catch((error: unknown) => {
+    writeFrame(statusQueryFrame(state.currentNewId)).catch((error: unknown) => {
       console.warn('The status query was not written', error);
     });
   }
@@ -162,10 +170,10 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
     if (ble.isLink) {
       timers.setTimeout(() => {
         sendStatusQuery();
-        loading.hideLoading();
+        hideLoading();
       }, STATUS_QUERY_DELAY_MS);
     }
-    timers.setTimeout(() => loading.hideLoading(), LOADING_LIMIT_MS);
+    timers.setTimeout(hideLoading, LOADING_LIMIT_MS);
   }
 
   function fnHandleReport(report: { value: ArrayBuffer }): void {
@@ -179,7 +187,7 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
   /** Builds and writes one ControlFrame; the builder refuses what the pump must never get. */
   async function fnSendBleProtocolFunc(item: ControlItem, value: number): Promise<void> {
     // The value is checked by the frame builder, which throws on anything outside the item's table.
-    await ble.writeBleNew({ data: controlFrame(state.currentNewId, item, value as ControlValues[typeof item]) });
+    await writeFrame(controlFrame(state.currentNewId, item, value as ControlValues[typeof item]));
   }
 
   async function fnSendBleData(item: ControlItem, value: number): Promise<void> {
@@ -230,6 +238,7 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
 
   function load(query: { deviceId?: string }): void {
     loading.showLoading();
+    owesHideLoading = true;
     if (query.deviceId) state.deviceId = query.deviceId;
     takeKnownState(state.deviceId);
     fnInitBle();
@@ -240,11 +249,17 @@ export function createDeviceDetails({ ble, store, leaveForDiary, message, timers
     if (current) state.currentName = current.name;
   }
 
+  /** The screen's timers end with it, so the indicator it still shows goes with it too. */
+  function unload(): void {
+    if (owesHideLoading) hideLoading();
+  }
+
   return {
     state,
     singalDeviceSetting,
     load,
     show,
+    unload,
     fnInitBle,
     fnHandleReport,
     fnUpdateDeviceSettings,
