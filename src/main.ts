@@ -11,6 +11,9 @@ if (import.meta.env.MODE === 'capacitor') {
   const { container, showSimulator } = startBrowserContainer(window);
   installContainer(container);
   showSimulator(document.getElementById('simulator')!);
+  // The browser has no back end of its own: the mock answers before the app asks.
+  const { startMockServer } = await import('./mock/browser');
+  await startMockServer(window);
 }
 
 const { startApp } = await import('./startApp');

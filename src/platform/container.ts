@@ -1,4 +1,5 @@
 import type { BleCentral } from './bleCentral';
+import type { InstalledApps } from './installedApps';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -159,4 +160,6 @@ export interface Container {
   ble: BleCentral;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
+  /** Other apps on the phone; absent in a browser, which cannot see them. */
+  installedApps?: InstalledApps;
 }

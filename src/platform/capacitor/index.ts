@@ -1,9 +1,11 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
+import { createCapacitorInstalledApps } from './installedApps';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -16,8 +18,9 @@ import { readCapacitorSystemInfo } from './systemInfo';
  */
 export async function createCapacitorContainer(): Promise<Container> {
   const system = await readCapacitorSystemInfo(window);
+  const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
-    createPreferencesStorage(),
+    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
@@ -25,7 +28,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     system,
     systemAccess,
     storage,
-    dialogs: createNativeDialogs(),
+    dialogs,
     network: createPluginNetwork(),
     orientation: {
       async lock(orientation) {
@@ -34,6 +37,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
