@@ -225,7 +225,8 @@ describe('controls', () => {
   it.each([
     ['the write fails', { linked: true, failWrite: true, value: 3 }],
     ['no pump is linked', { linked: false, failWrite: false, value: 3 }],
-    ['the frame builder refuses the value', { linked: true, failWrite: false, value: 300 }],
+    ['the frame builder refuses a level the pump has not', { linked: true, failWrite: false, value: 13 }],
+    ['the frame builder refuses a value beyond a byte', { linked: true, failWrite: false, value: 300 }],
   ])('shows "Control Failure!" and writes no record when %s', async (_case, { linked, failWrite, value }) => {
     const { screen, writeFrame, message, recordOf } = await opened({ linked, settings: [{ deviceId: PUMP_A.deviceId, levelValue: 1 }] });
     if (failWrite) writeFrame.mockRejectedValueOnce(new Error('10006'));

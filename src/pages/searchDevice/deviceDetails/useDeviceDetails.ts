@@ -16,7 +16,7 @@ export function useDeviceDetails() {
   const store = useAppStore();
   const screen = createDeviceDetails({
     ble,
-    writeFrame: (frame) => ble.writeBleNew(frame),
+    writeFrame: (frame) => ble.writeBleNew({ data: frame }),
     store,
     message: useMessage(),
     timers: usePageTimers(),
