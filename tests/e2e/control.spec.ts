@@ -62,6 +62,14 @@ test.describe('the control screen', () => {
     await expect(screen.getByRole('button', { name: 'Speed: 2' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Heat up: off' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Switch the pump off' })).toBeVisible();
+
+    // Every control is big enough for a thumb.
+    const tooSmall: string[] = [];
+    for (const control of await screen.getByRole('button').all()) {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) tooSmall.push(`${await control.getAttribute('aria-label') ?? await control.innerText()}: ${JSON.stringify(box)}`);
+    }
+    expect(tooSmall).toEqual([]);
   });
 
   test('mode, level, speed, heat and side reach the pump', async ({ page }) => {

@@ -31,7 +31,7 @@ describe('pictures of the pump state', () => {
     ['2', '22.png', '21.png'],
     [3, '35.png', '14.png'],
   ])('mode %s shows %s with the badge %s', (mode, picture, badge) => {
-    expect(modePictures(mode)).toMatchObject({ picture: { file: picture }, badge: { file: badge } });
+    expect(modePictures(mode)).toMatchObject({ picture: { file: picture }, badgeFile: badge });
   });
 
   it.each([0, 4, '', undefined])('mode %s shows no picture', (mode) => {

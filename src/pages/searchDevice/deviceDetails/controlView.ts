@@ -28,13 +28,14 @@ export function batteryPicture(batteryLevel: unknown): Picture {
 
 export interface ModePictures {
   picture: Picture;
-  badge: Picture;
+  /** Shown beside the mode's name, so it needs no text of its own. */
+  badgeFile: string;
 }
 
 const MODE_PICTURES: Readonly<Record<1 | 2 | 3, ModePictures>> = {
-  1: { picture: { file: '31.png', alt: 'Massage mode' }, badge: { file: '24.png', alt: 'Massage' } },
-  2: { picture: { file: '22.png', alt: 'Expression mode' }, badge: { file: '21.png', alt: 'Expression' } },
-  3: { picture: { file: '35.png', alt: 'Stimulation mode' }, badge: { file: '14.png', alt: 'Stimulation' } },
+  1: { picture: { file: '31.png', alt: 'Massage mode' }, badgeFile: '24.png' },
+  2: { picture: { file: '22.png', alt: 'Expression mode' }, badgeFile: '21.png' },
+  3: { picture: { file: '35.png', alt: 'Stimulation mode' }, badgeFile: '14.png' },
 };
 
 /** The mode's pictures; a value that is no mode shows none. */
