@@ -270,5 +270,3 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
     fnStartPause,
   };
 }
-
-export type DeviceDetails = ReturnType<typeof createDeviceDetails>;

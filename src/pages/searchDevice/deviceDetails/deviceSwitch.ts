@@ -20,13 +20,9 @@ export interface SwitchTimers {
   setTimeout(callback: () => void, ms: number): unknown;
 }
 
+/** `stop` does nothing without a link and drops a refused close, so the switch goes on either way. */
 export function reconnectTo(ble: SwitchingLink, timers: SwitchTimers, deviceId: string): void {
-  try {
-    ble.stop();
-  } catch (error) {
-    // There may be no link to close.
-    console.warn('Closing the link before a device switch failed', error);
-  }
+  ble.stop();
   timers.setTimeout(() => {
     if (!ble.isLink) ble.initBle();
     timers.setTimeout(() => {

@@ -39,7 +39,12 @@ export function useDeviceDetails() {
   return {
     ...screen,
     devices: computed(() => store.getters.lanyaList),
-    options: store.getters,
+    options: {
+      modeList: store.getters.modeList,
+      speedList: store.getters.speedList,
+      levelList: store.getters.levelList,
+      heatupList: store.getters.heatupList,
+    },
     goBack: () => void router.navigateBack(),
     openModeSetting: () => void router.navigateTo(routes.patternChoice()),
     openDiary: () => void router.navigateTo(routes.historicalData({ deviceId: screen.state.deviceId })),
