@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';
@@ -251,6 +252,35 @@ describe('without a link', () => {
     await tap(button(screen, 'Switch the pump off'));
     expect(toast).toHaveBeenCalledWith({ title: 'Control Failure!' });
     expect(framesIn(started.sim.pump('BREAST-01'))).toEqual([]);
+  });
+
+  it('the status query waits for the link and goes out 1000 ms after it comes up', async () => {
+    const started = await startWithBoundPumps();
+    const pump = started.sim.pump('BREAST-01');
+    const screen = await openControl(started);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(framesIn(pump)).toEqual([]);
+
+    let linkedAt = 0;
+    const stopWatching = watch(
+      () => started.ble.isLink,
+      (isLink) => {
+        if (isLink) linkedAt = Date.now();
+      },
+      { flush: 'sync' },
+    );
+    const writeBleNew = started.ble.writeBleNew.bind(started.ble);
+    const writes: Array<{ at: number; data: string }> = [];
+    vi.spyOn(started.ble, 'writeBleNew').mockImplementation((request) => {
+      writes.push({ at: Date.now(), data: request.data });
+      return writeBleNew(request);
+    });
+    await link(started, PUMP_1.deviceId);
+    await vi.advanceTimersByTimeAsync(1000);
+    stopWatching();
+    expect(writes).toEqual([{ at: linkedAt + 1000, data: 'A5A50324010173' }]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(button(screen, 'Level: 3')).toBeDefined();
   });
 
   it('the loading indicator hides 5000 ms after opening', async () => {
