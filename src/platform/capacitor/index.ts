@@ -3,6 +3,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
+import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
 import { createCapacitorInstalledApps } from './installedApps';
@@ -32,7 +33,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     network: createPluginNetwork(),
     orientation: {
       async lock(orientation) {
-        await ScreenOrientation.lock({ orientation }).catch(() => undefined);
+        await orFallback('Locking the orientation', () => ScreenOrientation.lock({ orientation }), undefined, 'the current orientation');
       },
     },
     launchArguments,
@@ -40,10 +41,11 @@ export async function createCapacitorContainer(): Promise<Container> {
     installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
-        void App.addListener('backButton', () => handler());
+        void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');
       },
       exitApp() {
-        void App.exitApp();
+        // Where the app cannot be left (a web view on its own), it stays on its quit page.
+        void orFallback('Leaving the app', async () => App.exitApp(), undefined, 'the quit page');
       },
     },
   };
