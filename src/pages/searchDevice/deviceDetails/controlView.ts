@@ -44,15 +44,25 @@ export function modePictures(modeValue: unknown): ModePictures | null {
   return mode === undefined ? null : MODE_PICTURES[mode];
 }
 
+// Each state maps to one fixed object, so a report that leaves a state as it was changes nothing on the screen.
+
+const SIDE_PICTURES: Readonly<Record<Side, Picture>> = {
+  right: { file: '34.png', alt: 'Pumping on the right' },
+  left: { file: '36.png', alt: 'Pumping on the left' },
+};
+
 export function sidePicture(direction: Side): Picture {
-  return direction === 'right' ? { file: '34.png', alt: 'Pumping on the right' } : { file: '36.png', alt: 'Pumping on the left' };
+  return SIDE_PICTURES[direction];
 }
 
 /** The side switch shows the side in use; a tap moves to the other one. */
+const SIDE_SWITCHES: Readonly<Record<Side, PictureButton<Side>>> = {
+  right: { file: '20.png', alt: 'Right breast, switch to the left', sends: 'left' },
+  left: { file: '19.png', alt: 'Left breast, switch to the right', sends: 'right' },
+};
+
 export function sideSwitch(direction: Side): PictureButton<Side> {
-  return direction === 'right'
-    ? { file: '20.png', alt: 'Right breast, switch to the left', sends: 'left' }
-    : { file: '19.png', alt: 'Left breast, switch to the right', sends: 'right' };
+  return SIDE_SWITCHES[direction];
 }
 
 export const MILK_ALARM: Picture = { file: '23.png', alt: 'Milk alarm: the bottle is full' };
@@ -66,11 +76,18 @@ export function showsMilkAlarm(milkAlarm: unknown): boolean {
 const NO_HEAT_INDICATOR = [0, 4, 5];
 const HEAT_STEPS = [1, 2, 3];
 
+export interface HeatIndicator {
+  heat: Picture;
+  bars: number;
+}
+
+/** By heat step; a value that is no step shows the heat picture without bars. */
+const HEAT_INDICATORS: readonly HeatIndicator[] = [0, ...HEAT_STEPS].map((bars) => ({ heat: { file: '37.png', alt: `Heat level ${bars}` }, bars }));
+
 /** The heat picture with one bar per heat step, or null when heat is off or not reported. */
-export function heatIndicator(heatupValue: unknown): { heat: Picture; bars: number } | null {
+export function heatIndicator(heatupValue: unknown): HeatIndicator | null {
   if (NO_HEAT_INDICATOR.some((value) => looselyEqual(value, heatupValue))) return null;
-  const steps = HEAT_STEPS.find((value) => looselyEqual(value, heatupValue)) ?? 0;
-  return { heat: { file: '37.png', alt: `Heat level ${steps}` }, bars: steps };
+  return HEAT_INDICATORS[HEAT_STEPS.find((value) => looselyEqual(value, heatupValue)) ?? 0];
 }
 
 export const HEAT_BAR_FILE = '30.png';
@@ -81,16 +98,20 @@ export function hasSetting(value: unknown): boolean {
 }
 
 /** The power button sends 00 to switch off and 01 to switch on; an unknown power state shows none. */
+const POWER_OFF_BUTTON: PictureButton<0> = { file: '18.png', alt: 'Switch the pump off', sends: 0 };
+const POWER_ON_BUTTON: PictureButton<1> = { file: '8.png', alt: 'Switch the pump on', sends: 1 };
+
 export function powerButton(onOrOff: unknown): PictureButton<0 | 1> | null {
-  if (looselyEqual(onOrOff, 1)) return { file: '18.png', alt: 'Switch the pump off', sends: 0 };
-  if (looselyEqual(onOrOff, 0)) return { file: '8.png', alt: 'Switch the pump on', sends: 1 };
+  if (looselyEqual(onOrOff, 1)) return POWER_OFF_BUTTON;
+  if (looselyEqual(onOrOff, 0)) return POWER_ON_BUTTON;
   return null;
 }
 
+const PAUSE_BUTTON: PictureButton<0> = { file: '47.png', alt: 'Pause', sends: 0 };
+const START_BUTTON: PictureButton<1> = { file: '46.png', alt: 'Start', sends: 1 };
+
 export function runButton(startStop: unknown): PictureButton<0 | 1> {
-  return startStop && !looselyEqual(startStop, 0)
-    ? { file: '47.png', alt: 'Pause', sends: 0 }
-    : { file: '46.png', alt: 'Start', sends: 1 };
+  return startStop && !looselyEqual(startStop, 0) ? PAUSE_BUTTON : START_BUTTON;
 }
 
 /** The elapsed time beside "Timer"; nothing while no time has passed. */
