@@ -110,6 +110,7 @@ describe('the control screen of a linked pump', () => {
 
     expect(recordOf(started, PUMP_1.deviceId)).toMatchObject({ onOrOff: 1, startStop: 0, modeName: 'Massage', levelValue: 3, speedValue: 2, heatupValue: 5, heatupName: 'off', batteryLevel: 100, direction: 'left' });
     expect(screen.querySelector('.device-switch__name')?.textContent?.trim()).toBe(PUMP_1.name);
+    expect(pictureFile(screen, 'Back')).toBe('50.png');
     expect(pictureFile(screen, 'Battery full')).toBe('38.png');
     expect(pictureFile(screen, 'Pumping on the left')).toBe('36.png');
     expect(picture(screen, 'Massage mode')).not.toBeNull();
