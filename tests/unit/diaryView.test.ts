@@ -128,7 +128,8 @@ describe('the chart settings', () => {
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['08:00', '09:30'] });
     expect(option.yAxis).toMatchObject({ type: 'value', min: 0, name: 'volume(mL)' });
     expect(option.series).toEqual([expect.objectContaining({ type: 'bar', name: 'Total', data: ['12.5', 40], label: expect.objectContaining({ show: true }) })]);
-    expect(option).toMatchObject({ color: ['#EF7B7B'], legend: { show: false }, title: { text: 'volume(mL)', left: 'center' }, animation: false });
+    expect(option).not.toHaveProperty('legend');
+    expect(option).toMatchObject({ color: ['#EF7B7B'], title: { text: 'volume(mL)', left: 'center' }, animation: false });
   });
 
   it.each([

@@ -17,7 +17,21 @@ export interface ColumnChart {
   draw(data: ChartData): void;
   /** Fits the chart to its element's size. */
   resize(): void;
+  /** The columns the chart holds, as a sentence: its title, then each label with its value in mL. */
+  describe(): string;
   dispose(): void;
+}
+
+interface DrawnOption {
+  title?: { text?: string }[];
+  xAxis?: { data?: unknown[] }[];
+  series?: { data?: unknown[] }[];
+}
+
+function describeOption({ title, xAxis, series }: DrawnOption): string {
+  const values = series?.[0]?.data ?? [];
+  const columns = (xAxis?.[0]?.data ?? []).map((label, i) => `${String(label)} ${String(values[i] ?? '')}mL`);
+  return [title?.[0]?.text ?? '', ...columns].join(', ');
 }
 
 export function createColumnChart(element: HTMLElement): ColumnChart {
@@ -25,6 +39,7 @@ export function createColumnChart(element: HTMLElement): ColumnChart {
   return {
     draw: (data) => chart.setOption(columnChartOption(data), { notMerge: true }),
     resize: () => chart.resize(),
+    describe: () => describeOption(chart.getOption() as DrawnOption),
     dispose: () => chart.dispose(),
   };
 }

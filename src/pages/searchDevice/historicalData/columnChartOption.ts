@@ -1,4 +1,7 @@
-/** The settings of the diary's column chart, from the columns it shows. */
+/**
+ * The settings of the diary's column chart, from the columns it shows. The chart
+ * has one series and no legend: the legend component is not even loaded.
+ */
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
@@ -40,7 +43,6 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
     animationDuration: 1000,
     animationEasing: 'cubicOut',
     title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#666666' } },
-    legend: { show: false },
     grid: { left: 8, right: 16, top: 44, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',

@@ -5,7 +5,11 @@
  */
 import { aggregateDataEnhanced, type MonthRow, type WeekRow, type YearRow } from '@/common/utils/history';
 import { looselyEqual } from '@/store/looselyEqual';
+import type { DeepReadonly } from 'vue';
 import type { DayRecord, DiaryEntry } from '@/store/deviceStore';
+
+/** A day record as the store's getters hand it out. */
+export type DiaryDay = DeepReadonly<DayRecord>;
 
 /** "1" day, "2" week, "3" month, "4" year. */
 export type DiaryTab = '1' | '2' | '3' | '4';
@@ -36,7 +40,7 @@ export const chartData = (categories: ChartValue[], values: ChartValue[]): Chart
 export const emptyChart = (): ChartData => chartData([], []);
 
 /** The day records of one pump, ids compared loosely. */
-export const recordsOfDevice = (dayList: readonly DayRecord[], deviceId: string): DayRecord[] =>
+export const recordsOfDevice = <Day extends DiaryDay>(dayList: readonly Day[], deviceId: string): Day[] =>
   dayList.filter((record) => looselyEqual(record.deviceId, deviceId));
 
 export interface DayView {
@@ -45,7 +49,7 @@ export interface DayView {
 }
 
 /** The entries of one day in stored order, charted by time as typed; a day without a record charts one empty column 0. */
-export function dayView(records: readonly DayRecord[], day: string): DayView {
+export function dayView(records: readonly DiaryDay[], day: string): DayView {
   const record = records.find((candidate) => candidate.day === day);
   if (!record) return { entries: [], chart: chartData([0], []) };
   const entries = record.data.map((entry) => ({ ...entry }));
@@ -57,14 +61,14 @@ export type SummaryView =
   | { tab: '3'; rows: MonthRow[]; chart: ChartData }
   | { tab: '4'; rows: YearRow[]; chart: ChartData };
 
-const valuesOf = (rows: readonly { data: [number] }[]) => rows.map((row) => row.data[0]);
+const valuesOf = (rows: readonly { data: readonly [number] }[]) => rows.map((row) => row.data[0]);
 
 /** The week (Monday first), month (newest day first) or year rows that end at, or hold, `baseDate`. */
-export function summaryView<T extends SummaryView['tab']>(tab: T, records: readonly DayRecord[], baseDate: string): Extract<SummaryView, { tab: T }> {
+export function summaryView<T extends SummaryView['tab']>(tab: T, records: readonly DiaryDay[], baseDate: string): Extract<SummaryView, { tab: T }> {
   return summaryOf(tab, records, baseDate) as Extract<SummaryView, { tab: T }>;
 }
 
-function summaryOf(tab: SummaryView['tab'], records: readonly DayRecord[], baseDate: string): SummaryView {
+function summaryOf(tab: SummaryView['tab'], records: readonly DiaryDay[], baseDate: string): SummaryView {
   const options = { dayList: records, baseDate, valueField: 'milliliter', sortByDate: true } as const;
   switch (tab) {
     case '2': {
@@ -90,3 +94,34 @@ export const mayAddEntries = (viewedDay: string, today: string): boolean => view
 
 /** A volume as the decimal keypad gives it: digits with at most one decimal point, at least one digit. */
 export const isVolume = (text: string): boolean => /^(\d+\.?\d*|\.\d+)$/.test(text.trim());
+
+/** The two column titles of each tab's list. */
+export const LIST_HEADERS: Readonly<Record<DiaryTab, readonly [string, string]>> = {
+  '1': ['Time', 'Breast milk volume'],
+  '2': ['Weekly', 'Breast milk volume'],
+  '3': ['Date', 'Breast milk volume'],
+  '4': ['Months', 'Breast milk volume'],
+};
+
+export interface SummaryLists {
+  weekNoteList: readonly DeepReadonly<WeekRow>[];
+  MonthNoteList: readonly DeepReadonly<MonthRow>[];
+  yearNoteList: readonly DeepReadonly<YearRow>[];
+}
+
+export interface SummaryListRow {
+  label: string;
+  value: number;
+}
+
+/** The rows a summary tab lists: the weekday, date or month label, and the value. */
+export function summaryListRows(tab: SummaryView['tab'], lists: SummaryLists): SummaryListRow[] {
+  switch (tab) {
+    case '2':
+      return lists.weekNoteList.map((row) => ({ label: row.week, value: row.data[0] }));
+    case '3':
+      return lists.MonthNoteList.map((row) => ({ label: row.date, value: row.data[0] }));
+    case '4':
+      return lists.yearNoteList.map((row) => ({ label: MONTH_LABELS[Number(row.month)], value: row.data[0] }));
+  }
+}
