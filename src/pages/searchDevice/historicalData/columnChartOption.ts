@@ -43,7 +43,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
     animationDuration: 1000,
     animationEasing: 'cubicOut',
     title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#666666' } },
-    grid: { left: 8, right: 16, top: 44, bottom: 8, containLabel: true },
+    grid: { left: 24, right: 16, top: 40, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
       triggerOn: 'click',
@@ -63,7 +63,10 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
       type: 'value',
       min: 0,
       name: CHART_TITLE,
-      nameTextStyle: { fontSize: AXIS_FONT_SIZE, align: 'left' },
+      // Along the axis, so that it does not stand as a second heading beside the chart's title.
+      nameLocation: 'middle',
+      nameGap: 28,
+      nameTextStyle: { fontSize: AXIS_FONT_SIZE },
       axisLabel: { fontSize: AXIS_FONT_SIZE },
     },
     series: [
