@@ -1,4 +1,4 @@
-import { computed, ref, shallowRef, watch } from 'vue';
+import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import dayjs, { type Dayjs } from 'dayjs';
 import { onLoad, onShow, useAppStore, useBle, useMessage } from '@/composables';
 import { initialFlexTabsState } from '@/components';
@@ -48,7 +48,8 @@ export function useHistoricalData() {
   const canStepForward = computed(() => mayStepForward(appSystemDate.value, today.value));
   const summaryRows = computed(() => (activeTimeType.value === '1' ? [] : summaryListRows(activeTimeType.value, store.getters)));
 
-  const deviceRecords = () => recordsOfDevice(store.getters.dayNoteList, deviceId.value);
+  // Read past the store's reactive wrapping: years of diary are summed at every tab switch, and the screen only reads.
+  const deviceRecords = () => recordsOfDevice(toRaw(store.getters.dayNoteList), deviceId.value);
 
   function fnDeriveTexts(): void {
     appSystemDate.value = viewedInstant.value.format('YYYY-MM-DD');
