@@ -57,8 +57,9 @@ export interface ConnectTarget {
   deviceId: string;
   name?: string;
   localName?: string;
-  advertisData?: ArrayBuffer;
-  resAdvertisData?: string;
+  /** Carried along as the caller has them (a stored record has them from JSON); the link never reads them. */
+  advertisData?: unknown;
+  resAdvertisData?: unknown;
 }
 
 /** A found device as "bleList" reports it. */
