@@ -287,6 +287,15 @@ describe('editing entries', () => {
     expect(dayOf(TODAY)?.data).toEqual([{ time: '08:00', milliliter: '40' }]);
   });
 
+  it('after the add popup has been open, the edit popup\'s label still names its own field', async () => {
+    await openDiary({ type: 'done' }, threeDays);
+    await tap('Close', openSheet()!);
+    await tap('Edit 08:00');
+    const sheet = openSheet()!;
+    const label = sheet.querySelector('label')!;
+    expect(document.getElementById(label.htmlFor)).toBe(sheet.querySelector('input'));
+  });
+
   it('an emptied field is refused with a message and the popup stays', async () => {
     await openDiary({}, threeDays);
     await tap('Edit 08:00');

@@ -21,6 +21,8 @@ export const DIARY_TABS: readonly { title: string; value: DiaryTab }[] = [
   { title: 'Year', value: '4' },
 ];
 
+export const isDiaryTab = (value: string): value is DiaryTab => DIARY_TABS.some((tab) => tab.value === value);
+
 /** Month labels by month number; there is no month 0. */
 export const MONTH_LABELS = ['', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 

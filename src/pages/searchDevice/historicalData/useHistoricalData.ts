@@ -6,6 +6,7 @@ import type { DiaryEntry } from '@/store/deviceStore';
 import {
   dayView,
   emptyChart,
+  isDiaryTab,
   isVolume,
   mayAddEntries,
   mayStepForward,
@@ -73,10 +74,10 @@ export function useHistoricalData() {
   }
 
   function fnSelectTab(tab: string): void {
-    if (tab === activeTimeType.value) return;
+    if (tab === activeTimeType.value || !isDiaryTab(tab)) return;
     dataList.value = emptyChart();
-    activeTimeType.value = tab as DiaryTab;
-    fnShowTab(activeTimeType.value);
+    activeTimeType.value = tab;
+    fnShowTab(tab);
   }
 
   function fnViewInstant(instant: Dayjs): void {
