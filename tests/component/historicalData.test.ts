@@ -370,6 +370,36 @@ describe('summary tabs', () => {
   });
 });
 
+describe('following the diary and the calendar', () => {
+  it('a change of the diary while a summary is on view redraws that summary', async () => {
+    await openDiary({}, threeDays);
+    await tap('Week');
+    await app!.store.dispatch('inserDayNoteList', { type: 'push', day: '2025-03-11', deviceId: PUMP, time: '21:00', data: [{ milliliter: '15', time: '21:00' }] });
+    await settle();
+
+    expect(rows()[1]).toEqual(['Tuesday', '15mL']);
+    expect(chartColumns().categories).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
+    expect(chartColumns().values).toEqual([55, 15, 40, 0, 0, 20, 0]);
+  });
+
+  it('left open past midnight, the screen moves on: the old day gets a right arrow, the new day the add button', async () => {
+    vi.setSystemTime(new Date(2025, 2, 12, 23, 50));
+    await openDiary({}, threeDays);
+    vi.setSystemTime(new Date(2025, 2, 13, 0, 10));
+    app!.router.navigateTo(routes.agreements());
+    await settle();
+    app!.router.navigateBack();
+    await settle();
+
+    expect(date()).toBe(TODAY);
+    expect(() => button('Add note')).toThrow();
+    await tap('Next day');
+    expect(date()).toBe('2025-03-13');
+    expect(button('Add note')).toBeDefined();
+    expect(() => button('Next day')).toThrow();
+  });
+});
+
 describe('the chart', () => {
   it('is given the diary\'s settings, redraws when the screen shows again and is let go when it closes', async () => {
     storeDiary(threeDays);
