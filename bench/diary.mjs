@@ -50,6 +50,9 @@ async function timeYearTab(browser, url, diary) {
       const ms = await page.evaluate(tapYearUntilDrawn);
       if (run >= WARM_UPS) times.push(ms);
     }
+    // The year of the last day holds volumes in every month it has reached, so a diary that was read shows some.
+    const drawn = await page.getAttribute('.diary__chart', 'aria-label');
+    if (diary.length && !/ [1-9]\d*mL/.test(drawn)) throw new Error(`the year chart shows no volume of the diary: ${drawn}`);
     return times;
   } finally {
     await context.close();
