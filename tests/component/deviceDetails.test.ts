@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
+import { ROUTE_PATHS, pages } from '@/pages';
 import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';
 import type { SettingsPatch } from '@/store/deviceStore';
@@ -11,12 +12,26 @@ const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName:
 const PUMP_2 = { deviceId: 'C8:47:8C:10:00:02', name: 'Travel pump', localName: 'BREAST-02' };
 const CONTROL_ROUTE = '/pages/searchDevice/deviceDetails/deviceDetails';
 
+// The diary that the screen hands over to draws its chart; jsdom has no canvas, so it draws SVG here.
+vi.mock('echarts/renderers', async (importOriginal) => {
+  const renderers = await importOriginal<typeof import('echarts/renderers')>();
+  return { ...renderers, CanvasRenderer: renderers.SVGRenderer };
+});
+
 let app: MountedApp | undefined;
+
+// The screens this one opens load their code on first use; loaded here, they open within the fake clock's steps.
+beforeAll(async () => {
+  const opened = [ROUTE_PATHS.historicalData, ROUTE_PATHS.patternChoice];
+  await Promise.all(pages.filter((route) => opened.some((path) => path === route.path)).map((route) => route.load()));
+});
 
 beforeEach(() => {
   localStorage.clear();
   vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // ECharts measures text on a canvas where it can; jsdom has none, and says so on every call.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
 afterEach(() => {
