@@ -181,6 +181,14 @@ describe('the control screen of a linked pump', () => {
     expect(started.router.pages.some((page) => page.route.path === CONTROL_ROUTE)).toBe(false);
   });
 
+  it('"Mode Setting" opens mode selection on top of the control screen', async () => {
+    const started = await startWithBoundPumps();
+    await link(started, PUMP_1.deviceId);
+    const screen = await openControl(started);
+    await tap(button(screen, 'Mode Setting'));
+    expect(started.router.pages.map((page) => page.route.path).slice(-2)).toEqual([CONTROL_ROUTE, ROUTE_PATHS.patternChoice]);
+  });
+
   it('after the screen is left, reports of the pump change nothing', async () => {
     const started = await startWithBoundPumps();
     const pump = started.sim.pump('BREAST-01');
