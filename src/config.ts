@@ -135,19 +135,32 @@ export interface Language {
 
 export const LANGUAGES: Language[] = [{ name: '中文 (简体)', value: 'zh-Hans' }];
 
-export const LOCALE: Language | undefined = LANGUAGES.find((language) => language.value === container.system.locale);
-
 export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
   return platform === 'android' ? 'Android' : 'IOS';
 }
 
-export const ACCEPT_PLATFORM = acceptPlatformOf(container.system.platform);
+/**
+ * The values that depend on the phone, read from the container when asked
+ * for, not when this module loads (which may be before a container is chosen).
+ */
+export const deviceConfig = {
+  /** The language of `LANGUAGES` that the phone reports, if it is one of them. */
+  get LOCALE(): Language | undefined {
+    return LANGUAGES.find((language) => language.value === container.system.locale);
+  },
+  /** The platform word sent to the back end. */
+  get ACCEPT_PLATFORM(): 'Android' | 'IOS' {
+    return acceptPlatformOf(container.system.platform);
+  },
+};
 
 export const SYSTEM_CONFIG = {
   logo: '/static/logo.png',
   appName: '吸奶器APP',
   appVersion: '1.0.0',
-  platform: ACCEPT_PLATFORM,
+  get platform() {
+    return deviceConfig.ACCEPT_PLATFORM;
+  },
 } as const;
 
 // ---------------------------------------------------------------------------

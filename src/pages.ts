@@ -14,30 +14,60 @@ export interface PageRoute {
   load: () => Promise<Component>;
 }
 
-/** Screens that are not built yet open a screen that shows their header and title. */
-const pendingScreen = () => import('./pages/PendingScreen.vue').then((module) => module.default);
+/** A screen's code, loaded when the screen first opens. */
+export type ScreenModule = () => Promise<{ default: Component }>;
 
-function route(path: string, title: string, navigationStyle: NavigationBarStyle, extra: Partial<PageRoute> = {}): PageRoute {
-  return { path, title, navigationStyle, enablePullDownRefresh: false, load: pendingScreen, ...extra };
+/** The path of every screen, by the screen's name. */
+export const ROUTE_PATHS = {
+  deviceList: '/pages/tabBar/deviceList/deviceList',
+  addDevice: '/pages/tabBar/addDevice/addDevice',
+  playVideo: '/pages/morvik-built-in/playVideo/playVideo',
+  imageCropping: '/pages/morvik-built-in/image-cropping/image-cropping',
+  imageSign: '/pages/morvik-built-in/image-sign/image-sign',
+  webView: '/pages/morvik-built-in/web-view/web-view',
+  deviceDetails: '/pages/searchDevice/deviceDetails/deviceDetails',
+  deviceModeEdit: '/pages/searchDevice/deviceModeEdit/deviceModeEdit',
+  historicalData: '/pages/searchDevice/historicalData/historicalData',
+  patternChoice: '/pages/searchDevice/patternChoice/patternChoice',
+  searchDevice: '/pages/searchDevice/searchDevice/searchDevice',
+  system: '/pages/searchDevice/system/system',
+  agreements: '/pages/searchDevice/agreements/agreements',
+  privacyPolicy: '/pages/searchDevice/privacyPolicy/privacyPolicy',
+} as const;
+
+export type ScreenName = keyof typeof ROUTE_PATHS;
+
+export const ENTRY_PAGE = ROUTE_PATHS.deviceList;
+
+function route(
+  name: ScreenName,
+  title: string,
+  navigationStyle: NavigationBarStyle,
+  screen: ScreenModule,
+  extra: Partial<Pick<PageRoute, 'enablePullDownRefresh' | 'isQuit'>> = {},
+): PageRoute {
+  const load = () => screen().then((module) => module.default);
+  return { path: ROUTE_PATHS[name], title, navigationStyle, enablePullDownRefresh: false, load, ...extra };
 }
 
-export const ENTRY_PAGE = '/pages/tabBar/deviceList/deviceList';
+/** Screens that are not built yet open a screen that shows their header and title. */
+const pendingScreen: ScreenModule = () => import('./pages/PendingScreen.vue');
 
 export const pages: readonly PageRoute[] = [
-  route(ENTRY_PAGE, '设备列表', 'custom', { isQuit: true }),
-  route('/pages/tabBar/addDevice/addDevice', '添加设备', 'custom', { enablePullDownRefresh: true }),
-  route('/pages/morvik-built-in/playVideo/playVideo', '视频播放页面', 'custom'),
-  route('/pages/morvik-built-in/image-cropping/image-cropping', '图片裁剪', 'custom'),
-  route('/pages/morvik-built-in/image-sign/image-sign', '签字版', 'custom'),
-  route('/pages/morvik-built-in/web-view/web-view', '', 'container'),
-  route('/pages/searchDevice/deviceDetails/deviceDetails', '设备详情', 'custom'),
-  route('/pages/searchDevice/deviceModeEdit/deviceModeEdit', '设备模式编辑', 'custom'),
-  route('/pages/searchDevice/historicalData/historicalData', '历史数据', 'custom'),
-  route('/pages/searchDevice/patternChoice/patternChoice', '模式选择', 'custom'),
-  route('/pages/searchDevice/searchDevice/searchDevice', '搜索设备', 'custom'),
-  route('/pages/searchDevice/system/system', '', 'container'),
-  route('/pages/searchDevice/agreements/agreements', 'User Agreement', 'container'),
-  route('/pages/searchDevice/privacyPolicy/privacyPolicy', 'PrivacyPolicy', 'container'),
+  route('deviceList', '设备列表', 'custom', pendingScreen, { isQuit: true }),
+  route('addDevice', '添加设备', 'custom', pendingScreen, { enablePullDownRefresh: true }),
+  route('playVideo', '视频播放页面', 'custom', pendingScreen),
+  route('imageCropping', '图片裁剪', 'custom', pendingScreen),
+  route('imageSign', '签字版', 'custom', pendingScreen),
+  route('webView', '', 'container', pendingScreen),
+  route('deviceDetails', '设备详情', 'custom', pendingScreen),
+  route('deviceModeEdit', '设备模式编辑', 'custom', pendingScreen),
+  route('historicalData', '历史数据', 'custom', pendingScreen),
+  route('patternChoice', '模式选择', 'custom', pendingScreen),
+  route('searchDevice', '搜索设备', 'custom', pendingScreen),
+  route('system', '', 'container', pendingScreen),
+  route('agreements', 'User Agreement', 'container', pendingScreen),
+  route('privacyPolicy', 'PrivacyPolicy', 'container', pendingScreen),
 ];
 
 export function findRoute(path: string): PageRoute | undefined {

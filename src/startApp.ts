@@ -15,12 +15,26 @@ import { PAGE_METRICS_KEY } from './common/usePageMetrics';
 import { createTranslation } from './app/i18n';
 import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
-import { installServices } from './app/services';
+import { SERVICES_KEY, type AppServices } from './app/services';
 import { followBackButton } from './app/backButton';
+import { PageStack } from './navigation/pageStack';
+import type { PageHistory } from './navigation/pageHistory';
+
+export interface StartOptions {
+  /** The browser history the page stack keeps in step with; the window's by default. */
+  pageHistory?: PageHistory;
+  /** The first screen's address; the device list by default. */
+  entryUrl?: string;
+}
+
+/** The started app, for the code that started it (the page, a test). */
+export interface StartedApp extends AppServices {
+  unmount(): void;
+}
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
-export async function startApp(mountPoint: string | Element): Promise<void> {
-  const router = new Router(needLoginPages);
+export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
+  const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
   const i18n = createTranslation(container.system.locale);
   const ble = createSharedBle();
   publishAppGlobals({ i18n, locale: String(i18n.global.locale.value) });
@@ -30,14 +44,17 @@ export async function startApp(mountPoint: string | Element): Promise<void> {
   const store = createAppStore(pinia);
   store.commit('setSystemInfo', { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar, bottomSafeArea: metrics.bottomSafeArea });
 
-  installServices({ router, store, ble, message, util: utilities, validate });
+  const services: AppServices = { router, store, ble, message, util: utilities, validate };
   globalThis.$store = store;
   publishAppGlobals({ IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
   const app = createApp(App, { router, store });
   app.use(pinia).use(i18n).use(scaffoldComponents);
-  app.mixin({ data: () => ({ ...metrics }) });
+  // Screen scripts reach the services through the composables; templates and
+  // option-style components also find them under their app-wide names.
+  app.provide(SERVICES_KEY, services);
   app.provide(PAGE_METRICS_KEY, metrics);
+  app.mixin({ data: () => ({ ...metrics }) });
   Object.assign(app.config.globalProperties, {
     $urouter: router,
     $store: store,
@@ -51,5 +68,12 @@ export async function startApp(mountPoint: string | Element): Promise<void> {
   });
   app.mount(mountPoint);
   if (container.backButton) followBackButton(container.backButton, router);
-  await router.start(ENTRY_PAGE);
+  await router.start(options.entryUrl ?? ENTRY_PAGE);
+  return {
+    ...services,
+    unmount() {
+      router.stack.detach();
+      app.unmount();
+    },
+  };
 }

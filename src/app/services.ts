@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { Router } from '@/common/utils/Router';
 import type { Message } from '@/common/utils/message';
 import type { Validate } from '@/common/utils/validate';
@@ -5,7 +6,7 @@ import type * as utilities from '@/common/utils/utils';
 import type { Ble } from '@/common/utils/Bluetooth/Ble';
 import type { AppStore } from '@/store';
 
-/** The app-wide services, created once at start-up; screens reach them as $urouter, $store… */
+/** The app-wide services, created once at start-up; screens reach them through the composables. */
 export interface AppServices {
   router: Router;
   store: AppStore;
@@ -15,9 +16,5 @@ export interface AppServices {
   validate: Validate;
 }
 
-/** The services of this run, installed at start-up before the first screen opens. */
-export let services: AppServices;
-
-export function installServices(created: AppServices): void {
-  services = created;
-}
+/** Start-up provides the services of the run to every component under this key. */
+export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('app services');

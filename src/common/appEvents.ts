@@ -23,10 +23,16 @@ export const appEvents = {
     // A copy, so that a handler that subscribes or unsubscribes does not change this round.
     for (const handler of [...(handlers[name] ?? [])]) handler(payload);
   },
-  on<K extends AppEventName>(name: K, handler: Handler<K>): void {
+  /** Subscribes `handler`; the function returned drops this one handler again. */
+  on<K extends AppEventName>(name: K, handler: Handler<K>): () => void {
     // Seen through `K`, the table lets TypeScript check that the list of `name` takes this handler.
     const lists: { [P in K]?: Handler<P>[] } = handlers;
     lists[name] = [...(lists[name] ?? []), handler];
+    return () => {
+      const remaining = (lists[name] ?? []).filter((subscribed) => subscribed !== handler);
+      if (remaining.length) lists[name] = remaining;
+      else delete lists[name];
+    };
   },
   off(name: AppEventName): void {
     delete handlers[name];

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey, type Ref } from 'vue';
+import { getCurrentScope, inject, onScopeDispose, type InjectionKey, type Ref } from 'vue';
 import type { OpenPage } from './pageStack';
 
 /** The page hooks a screen registers in its setup. */
@@ -22,33 +22,45 @@ export const OPEN_PAGE_KEY: InjectionKey<OpenPage> = Symbol('open page');
 /** The element of the open page, where its overlays go so that they hide with it. */
 export const PAGE_ELEMENT_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('page element');
 
-function currentPageHooks(hookName: string): PageHooks {
+/**
+ * Adds a hook to the open page's list. The hook leaves the list when the
+ * component that registered it unmounts, so that a part of a screen shown
+ * under `v-if` does not leave hooks behind that run after it is gone.
+ */
+function register<Name extends keyof PageHooks>(name: Name, hook: PageHooks[Name][number], caller: string): void {
   const hooks = inject(PAGE_HOOKS_KEY, null);
-  if (!hooks) throw new Error(`${hookName} can only be used in the setup of a screen opened by the router`);
-  return hooks;
+  if (!hooks) throw new Error(`${caller} can only be used in the setup of a screen opened by the router`);
+  const list = hooks[name] as Array<typeof hook>;
+  list.push(hook);
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      const at = list.indexOf(hook);
+      if (at >= 0) list.splice(at, 1);
+    });
+  }
 }
 
-/** Runs once when the screen opens, with the query of its address. */
+/** Runs once when the screen opens, with the query of its address (values as the address carries them). */
 export function onLoad(hook: (query: Record<string, string>) => void): void {
-  currentPageHooks('onLoad').load.push(hook);
+  register('load', hook, 'onLoad');
 }
 
 /** Runs each time the screen comes to the top (after onLoad on opening) and when the app returns to the foreground. */
 export function onShow(hook: () => void): void {
-  currentPageHooks('onShow').show.push(hook);
+  register('show', hook, 'onShow');
 }
 
 /** Runs when another screen opens above this one, or the app goes to the background. */
 export function onHide(hook: () => void): void {
-  currentPageHooks('onHide').hide.push(hook);
+  register('hide', hook, 'onHide');
 }
 
 /** Runs when the screen closes (back, or replaced). */
 export function onUnload(hook: () => void): void {
-  currentPageHooks('onUnload').unload.push(hook);
+  register('unload', hook, 'onUnload');
 }
 
 /** Runs when the user pulls the screen down on a route with pull-down refresh. */
 export function onPullDownRefresh(hook: () => void | Promise<void>): void {
-  currentPageHooks('onPullDownRefresh').pullDownRefresh.push(hook);
+  register('pullDownRefresh', hook, 'onPullDownRefresh');
 }

@@ -16,7 +16,8 @@ export interface OpenPage {
 }
 
 function runHooks<A extends unknown[]>(hooks: Array<(...args: A) => unknown>, ...args: A): void {
-  for (const hook of hooks) {
+  // A copy: a hook may close its page, whose components then drop their hooks.
+  for (const hook of [...hooks]) {
     try {
       hook(...args);
     } catch (error) {

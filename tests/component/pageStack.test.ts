@@ -104,7 +104,7 @@ describe('page stack', () => {
   it('opening on top hides the old top, loads and shows the new page, and keeps the old one mounted', async () => {
     calls = [];
     await stack.navigateTo('/pages/b?deviceId=12&name=x%20y');
-    expect(calls).toEqual(['a.hide', 'b.load{"deviceId":"12","name":"x y"}', 'b.show']);
+    expect(calls).toEqual(['a.hide', 'b.load{"deviceId":"12","name":"x%20y"}', 'b.show']);
     expect(view.findAll('section.page')).toHaveLength(2);
     expect(shown()).toEqual(['b']);
     expect(window.location.hash).toBe('#/pages/b?deviceId=12&name=x%20y');

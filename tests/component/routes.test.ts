@@ -1,39 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
-import PageStackView from '@/navigation/PageStackView.vue';
 import { Router } from '@/common/utils/Router';
 import { ENTRY_PAGE, pages } from '@/pages';
-import { createAppStore } from '@/store';
-import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
-import { message, validate } from '@/common/utils';
-import * as utilities from '@/common/utils/utils';
-import { installServices } from '@/app/services';
 import { createHandleJumpDiy } from '@/app/handleJumpDiy';
-import { scaffoldComponents } from '@/components';
-
-function startRouter() {
-  const router = new Router([]);
-  const pinia = createPinia();
-  installServices({ router, store: createAppStore(pinia), ble: createSharedBle(), message, util: utilities, validate });
-  const view = mount(PageStackView, { props: { stack: router.stack }, global: { plugins: [pinia, scaffoldComponents] }, attachTo: document.body });
-  return { router, view };
-}
+import { mountApp } from './support/mountApp';
 
 describe('the route table', () => {
   let detach: () => void = () => undefined;
   afterEach(() => detach());
 
   it('opens a screen for every route, with its window title', async () => {
-    const { router, view } = startRouter();
-    detach = () => {
-      view.unmount();
-      router.stack.detach();
-    };
-    await router.start(ENTRY_PAGE);
+    const app = await mountApp();
+    const { router } = app;
+    detach = () => app.unmount();
     for (const route of pages.slice(1)) {
       await router.navigateTo(route.path);
-      expect(view.find(`[data-route="${route.path}"]`).isVisible()).toBe(true);
+      expect(app.topScreen().dataset.route).toBe(route.path);
+      expect(app.topScreen().style.display).not.toBe('none');
       expect(document.title).toBe(route.title || 'Qomel');
       await router.navigateBack();
     }

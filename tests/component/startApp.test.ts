@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { startApp } from '@/startApp';
 import { appGlobals } from '@/app/appGlobals';
-import { services } from '@/app/services';
 import { container } from '@/platform';
 
 describe('start-up', () => {
   it('opens the entry screen with the services, page metrics and app-wide values in place', async () => {
     const mountPoint = document.createElement('div');
     document.body.appendChild(mountPoint);
-    await startApp(mountPoint);
+    const services = await startApp(mountPoint);
     await flushPromises();
 
     expect(document.querySelector('[data-route="/pages/tabBar/deviceList/deviceList"]')).not.toBeNull();

@@ -1,9 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { container } from '@/platform';
 import {
-  ACCEPT_PLATFORM,
   API_BASE_URL,
   IS_DEV,
-  LOCALE,
   SYSTEM_CONFIG,
   WEBSOCKET,
   host,
@@ -13,6 +12,7 @@ import {
   STATIC_URL,
   TAB_BAR_MESSAGE,
   acceptPlatformOf,
+  deviceConfig,
   buildTabBarMessage,
   deriveAddresses,
   needLoginPages,
@@ -67,12 +67,21 @@ describe('platform word and tab bar', () => {
   });
 
   it('reads the browser container as android', () => {
-    expect(ACCEPT_PLATFORM).toBe('Android');
+    expect(deviceConfig.ACCEPT_PLATFORM).toBe('Android');
+  });
+
+  it('loads before any container is chosen, and reads the one chosen later', async () => {
+    vi.resetModules();
+    const platform = await import('@/platform');
+    platform.installContainer(undefined as never);
+    const config = await import('@/config');
+    platform.installContainer({ ...container, system: { ...container.system, platform: 'ios', locale: 'zh-Hans' } });
+    expect([config.deviceConfig.ACCEPT_PLATFORM, config.deviceConfig.LOCALE?.value, config.SYSTEM_CONFIG.platform]).toEqual(['IOS', 'zh-Hans', 'IOS']);
   });
 
   it('names the app and its platform, and offers no language the browser reports', () => {
     expect(SYSTEM_CONFIG).toEqual({ logo: '/static/logo.png', appName: '吸奶器APP', appVersion: '1.0.0', platform: 'Android' });
-    expect(LOCALE).toBeUndefined();
+    expect(deviceConfig.LOCALE).toBeUndefined();
   });
 
   it('has one theme with font, background and border colours', () => {

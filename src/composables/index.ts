@@ -1,0 +1,7 @@
+/** What screens reach the app through: their page, its lifecycle, the services, events and timers. */
+export { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/navigation/lifecycle';
+export { usePage, type PageContext } from './usePage';
+export { useAppStore, useBle, useMessage, useRouter } from './useServices';
+export { useAppEvent } from './useAppEvent';
+export { watchWhileOnTop } from './watchWhileOnTop';
+export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
