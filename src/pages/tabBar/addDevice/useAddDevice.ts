@@ -16,6 +16,7 @@ import type { MyToastHandle } from '@/components';
 import type { FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { readReport } from '@/common/utils/pumpFrames';
 import { routes } from '@/navigation/routes';
+import { ROUTE_PATHS, findRoute } from '@/pages';
 import { container } from '@/platform';
 import { looselyEqual } from '@/store/deviceStore';
 import { createBindingWait } from './bindingWait';
@@ -138,7 +139,13 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     if (readReport(ble.bufferTohex(report.value)).kind === 'BindAck') void bind();
   });
 
-  onLoad(handleScan);
+  onLoad(() => {
+    handleScan();
+    // The control screen's code arrives while the user scans and holds the buttons, not after the pump confirms.
+    findRoute(ROUTE_PATHS.deviceDetails)
+      ?.load()
+      .catch((error: unknown) => console.warn('Add device: loading the control screen ahead failed', error));
+  });
   onPullDownRefresh(handleScan);
   onHide(forgetTappedDevice);
   onUnload(() => {
