@@ -240,3 +240,14 @@ export const morvikStorage = {
     container.storage.remove(key);
   },
 };
+
+// ---------------------------------------------------------------------------
+// Network time-outs of the container, in milliseconds
+// ---------------------------------------------------------------------------
+
+export const NETWORK_TIMEOUT = {
+  request: 60000,
+  connectSocket: 60000,
+  uploadFile: 600000,
+  downloadFile: 60000,
+} as const;

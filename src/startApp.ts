@@ -17,6 +17,7 @@ import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { SERVICES_KEY, type AppServices } from './app/services';
 import { followBackButton } from './app/backButton';
+import { apiUrls, http } from './common/utils/http';
 import { PageStack } from './navigation/pageStack';
 import type { PageHistory } from './navigation/pageHistory';
 
@@ -46,9 +47,9 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
 
   const services: AppServices = { router, store, ble, message, util: utilities, validate };
   globalThis.$store = store;
-  publishAppGlobals({ IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
+  publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
-  const app = createApp(App, { router, store });
+  const app = createApp(App, { router, store, ble });
   app.use(pinia).use(i18n).use(scaffoldComponents);
   // Screen scripts reach the services through the composables; templates and
   // option-style components also find them under their app-wide names.
@@ -57,6 +58,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   app.mixin({ data: () => ({ ...metrics }) });
   Object.assign(app.config.globalProperties, {
     $urouter: router,
+    $api: http,
     $store: store,
     $ble: ble,
     $message: message,
@@ -74,6 +76,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     unmount() {
       router.stack.detach();
       app.unmount();
+      ble.dispose();
     },
   };
 }

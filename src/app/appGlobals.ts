@@ -7,6 +7,12 @@ export interface AppGlobals {
   SYSTEM_CONFIG: Readonly<Record<string, string>>;
   i18n: Translation;
   locale: string;
+  /** The endpoint table of the back end. */
+  apiUrls: Readonly<Record<string, string>>;
+  /** Mirrors of the app store, kept for code outside screens (the HTTP client, login gating). */
+  token: string;
+  userInfo: Readonly<Record<string, unknown>>;
+  appTabBarType: number;
 }
 
 export const appGlobals: Partial<AppGlobals> = {};

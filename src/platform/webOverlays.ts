@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showLoadingToast } from 'vant';
-import type { Dialogs } from './container';
+import { appColumnElement } from './appColumn';
+import type { Dialogs } from './dialogs';
 
 /**
  * Overlays drawn in the app's web view with Vant, shared by every container
@@ -9,7 +10,7 @@ import type { Dialogs } from './container';
 
 /** Overlays stand inside the phone-sized app column when there is one. */
 export function overlayHost(): HTMLElement {
-  return document.getElementById('app-column') ?? document.body;
+  return appColumnElement() ?? document.body;
 }
 
 /** The blocking loading indicator: a Vant loading toast that masks touches until hidden. */

@@ -5,10 +5,12 @@ import type { Validate } from '@/common/utils/validate';
 import type * as utilities from '@/common/utils/utils';
 import type { Ble } from '@/common/utils/Bluetooth/Ble';
 import type { AppStore } from '@/store';
+import type { Http } from '@/common/utils/http';
 
 declare module 'vue' {
   interface ComponentCustomProperties extends PageMetrics {
     $urouter: Router;
+    $api: Http;
     $store: AppStore;
     $ble: Ble;
     $message: Message;

@@ -1,5 +1,5 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import type { Dialogs } from '../container';
+import type { Dialogs } from '../dialogs';
 import { createVantLoading, overlayHost, showVantActionSheet } from '../webOverlays';
 
 /** Modal dialogs, toasts, the loading indicator and the action sheet as Vant overlays. */
@@ -8,13 +8,12 @@ export function createVantDialogs(): Dialogs {
   allowMultipleToast();
 
   return {
-    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK', confirmColor }) {
+    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK' }) {
       const options = {
         title,
         message: content,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
-        confirmButtonColor: confirmColor,
         className: 'qomel-modal',
         teleport: overlayHost(),
       };

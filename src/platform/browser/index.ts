@@ -1,5 +1,6 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -46,6 +47,7 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const dialogs = createVantDialogs();
   return {
     system: readBrowserSystemInfo(win),
     systemAccess: {
@@ -53,8 +55,11 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
       areNotificationsEnabled: () =>
         Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
     },
-    storage: createWebStorage(win.localStorage),
-    dialogs: createVantDialogs(),
+    storage: createWebStorage(
+      () => win.localStorage,
+      () => tellStorageUnavailable(dialogs),
+    ),
+    dialogs,
     network: createBrowserNetwork(win),
     orientation: {
       async lock(orientation) {

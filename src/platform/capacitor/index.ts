@@ -1,9 +1,12 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
+import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
+import { createCapacitorInstalledApps } from './installedApps';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -16,8 +19,9 @@ import { readCapacitorSystemInfo } from './systemInfo';
  */
 export async function createCapacitorContainer(): Promise<Container> {
   const system = await readCapacitorSystemInfo(window);
+  const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
-    createPreferencesStorage(),
+    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
@@ -25,21 +29,23 @@ export async function createCapacitorContainer(): Promise<Container> {
     system,
     systemAccess,
     storage,
-    dialogs: createNativeDialogs(),
+    dialogs,
     network: createPluginNetwork(),
     orientation: {
       async lock(orientation) {
-        await ScreenOrientation.lock({ orientation }).catch(() => undefined);
+        await orFallback('Locking the orientation', () => ScreenOrientation.lock({ orientation }), undefined, 'the current orientation');
       },
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
-        void App.addListener('backButton', () => handler());
+        void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');
       },
       exitApp() {
-        void App.exitApp();
+        // Where the app cannot be left (a web view on its own), it stays on its quit page.
+        void orFallback('Leaving the app', async () => App.exitApp(), undefined, 'the quit page');
       },
     },
   };

@@ -1,0 +1,72 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
+import { appGlobals } from '@/app/appGlobals';
+import { getKorvaneLang } from './general';
+
+export { apiUrls } from './apiUrls';
+
+/** The back end's reply body: `code` 1 means success. */
+export interface ReplyBody<T = unknown> {
+  code: number;
+  data: T;
+  msg?: string;
+}
+
+/** Where the request hook reads what it sends with every request. */
+export interface RequestContext {
+  isDev: number;
+  locale: () => string;
+  token: () => string;
+}
+
+const MOCK_SERVER = 2;
+
+function withMockFlag(data: unknown): unknown {
+  if (data instanceof FormData || data instanceof URLSearchParams) {
+    data.append('ismock', '0');
+    return data;
+  }
+  return { ...(typeof data === 'object' && data !== null ? data : {}), ismock: 0 };
+}
+
+/** The request hook: the common headers over the caller's, the token, and the mock server's flag. */
+export function prepareRequest(config: InternalAxiosRequestConfig, context: RequestContext): InternalAxiosRequestConfig {
+  const locale = context.locale();
+  config.headers.set('Accept-Language', locale);
+  config.headers.set('lang', getKorvaneLang(locale));
+  config.headers.set('Accept-Platform', deviceConfig.ACCEPT_PLATFORM);
+  config.headers.set('Accept-Serial', SERIAL);
+  const token = context.token();
+  if (token) config.headers.set(tokenName, token);
+  if (context.isDev === MOCK_SERVER) {
+    // A GET carries its data in the query.
+    if (config.method === 'get') config.params = withMockFlag(config.params);
+    else config.data = withMockFlag(config.data);
+  }
+  return config;
+}
+
+export interface Http {
+  post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<ReplyBody<T>>>;
+  get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<AxiosResponse<ReplyBody<T>>>;
+}
+
+/**
+ * An HTTP client for the back end. It has no response hook: every response,
+ * whatever its `code`, is handed back as it came, and a transport failure or
+ * an error status rejects for the caller to handle.
+ */
+export function createHttp(baseURL: string, context: RequestContext): Http {
+  const client: AxiosInstance = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request });
+  client.interceptors.request.use((config) => prepareRequest(config, context));
+  return {
+    post: (path, data) => client.post(path, data),
+    get: (path, params) => client.get(path, { params }),
+  };
+}
+
+export const http: Http = createHttp(API_BASE_URL, {
+  isDev: IS_DEV,
+  locale: () => appGlobals.locale ?? '',
+  token: () => appGlobals.token ?? '',
+});
