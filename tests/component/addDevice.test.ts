@@ -159,9 +159,11 @@ describe('binding a pump', () => {
     await vi.dynamicImportSettled();
     expect(paths()).toEqual([routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
     expect(app.store.getters.deviceId).toBe(PUMP_1.deviceId);
-    const [bound] = app.store.getters.lanyaList;
-    expect(bound).toMatchObject({ ...PUMP_1, writeIds: [expect.objectContaining({ properties: expect.objectContaining({ write: true }) })] });
-    expect(JSON.parse(localStorage.getItem('lanyaList')!)).toHaveLength(1);
+    expect(app.store.getters.lanyaList).toEqual([expect.objectContaining(PUMP_1)]);
+    // The record is stored as it stood once linked.
+    expect(JSON.parse(localStorage.getItem('lanyaList')!)).toEqual([
+      expect.objectContaining({ ...PUMP_1, writeIds: [expect.objectContaining({ properties: expect.objectContaining({ write: true }) })] }),
+    ]);
     expect(app.store.getters.deviceSettings).toEqual([
       expect.objectContaining({
         deviceId: PUMP_1.deviceId,
