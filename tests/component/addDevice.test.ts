@@ -231,6 +231,23 @@ describe('binding a pump', () => {
     expect(app.sim.pump('BREAST-01').status.connected).toBe(false);
   });
 
+  it('forgets the tapped pump once another screen covers it: a link or BindAck that follows binds nothing', async () => {
+    const app = await openAddDevice();
+    await tapPumpUntilLinked(app);
+    await app.router.navigateTo(routes.system());
+    await flushPromises();
+    const addDevice = app.root.querySelector(`[data-route="${routes.addDevice()}"]`);
+    expect(addDevice?.textContent).toContain('BREAST-01');
+    expect(addDevice?.textContent).not.toContain('Connecting......');
+    await advance(LINK_UP_MS);
+    expect(app.ble.isLink).toBe(true);
+    expect(prompt()).toBeNull();
+    app.sim.pump('BREAST-01').holdPlusMinus();
+    await advance(2000);
+    expect(app.store.getters.lanyaList).toEqual([]);
+    expect(paths()).toEqual([routes.addDevice(), routes.system()]);
+  });
+
   it('binds a pump bound before at once, giving it back its advertised name', async () => {
     const app = await openAddDevice({ stored: { lanyaList: [{ ...PUMP_1, name: 'Mine' }] } });
     await tapPumpUntilLinked(app);
