@@ -90,6 +90,8 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     const device = currentItem.value;
     if (!device || isBinding) return;
     isBinding = true;
+    // Should the control screen fail to open, the mask must not hold the user here.
+    toast.value?.hide();
     deviceId.value = device.deviceId;
     await store.dispatch('updateDeviceId', device.deviceId);
     await store.dispatch('updateLanyaList', { type: 'add', content: device });
