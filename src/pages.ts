@@ -62,7 +62,7 @@ export const pages: readonly PageRoute[] = [
   route('webView', '', 'container', pendingScreen),
   route('deviceDetails', '设备详情', 'custom', pendingScreen),
   route('deviceModeEdit', '设备模式编辑', 'custom', () => import('./pages/searchDevice/deviceModeEdit/deviceModeEdit.vue')),
-  route('historicalData', '历史数据', 'custom', pendingScreen),
+  route('historicalData', '历史数据', 'custom', () => import('./pages/searchDevice/historicalData/historicalData.vue')),
   route('patternChoice', '模式选择', 'custom', () => import('./pages/searchDevice/patternChoice/patternChoice.vue')),
   route('searchDevice', '搜索设备', 'custom', () => import('./pages/searchDevice/searchDevice/searchDevice.vue')),
   route('system', '', 'container', pendingScreen),
