@@ -1,5 +1,8 @@
 import type { BleCentral } from './bleCentral';
 import type { InstalledApps } from './installedApps';
+import type { AppUpdater } from './appUpdater';
+import type { NoticeViews } from './noticeViews';
+import type { PermissionRequests } from './permissionRequests';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -162,4 +165,8 @@ export interface Container {
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */
   installedApps?: InstalledApps;
+  appUpdater: AppUpdater;
+  noticeViews: NoticeViews;
+  /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
+  permissionRequests?: PermissionRequests;
 }

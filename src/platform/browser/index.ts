@@ -3,6 +3,8 @@ import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
+import { createBrowserAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -46,8 +48,9 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const system = readBrowserSystemInfo(win);
   return {
-    system: readBrowserSystemInfo(win),
+    system,
     systemAccess: {
       ...radio.systemAccess,
       areNotificationsEnabled: () =>
@@ -65,5 +68,7 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
+    appUpdater: createBrowserAppUpdater(win),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
   };
 }

@@ -1,10 +1,13 @@
 import { App } from '@capacitor/app';
+import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
 import { createCapacitorBleCentral } from './bleCentral';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
 import { createCapacitorInstalledApps } from './installedApps';
+import { createCapacitorAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -16,6 +19,8 @@ import { readCapacitorSystemInfo } from './systemInfo';
  * app's synchronous reads of both are answered from the first screen on.
  */
 export async function createCapacitorContainer(): Promise<Container> {
+  // A resource update that starts is kept; one that never gets here is rolled back by the updater.
+  void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   const system = await readCapacitorSystemInfo(window);
   const [storage, systemAccess, launchArguments] = await Promise.all([
     createPreferencesStorage(),
@@ -36,6 +41,8 @@ export async function createCapacitorContainer(): Promise<Container> {
     launchArguments,
     ble: createCapacitorBleCentral(),
     installedApps: createCapacitorInstalledApps(),
+    appUpdater: createCapacitorAppUpdater(),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
