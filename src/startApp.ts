@@ -49,7 +49,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   globalThis.$store = store;
   publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
-  const app = createApp(App, { router, store });
+  const app = createApp(App, { router, store, ble });
   app.use(pinia).use(i18n).use(scaffoldComponents);
   // Screen scripts reach the services through the composables; templates and
   // option-style components also find them under their app-wide names.
@@ -76,6 +76,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     unmount() {
       router.stack.detach();
       app.unmount();
+      ble.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
 /** The shell's own part of the app-wide store: system metrics and network type. */
 import { defineStore } from 'pinia';
 import { ref, toRefs } from 'vue';
+import { membersNamed, withMembers } from './memberTables';
 
 /** Bar heights in pixels, measured at start-up. */
 export interface SystemBars {
@@ -14,19 +15,25 @@ export const useAppShellStore = defineStore('app', () => {
   /** The last type the container reported; "none" when offline. */
   const networkType = ref('unknown');
 
-  function setSystemInfo(bars: SystemBars): void {
-    SystemInfo.value = { ...bars };
-  }
+  // Mutations: a new one is a new entry here, and the app-wide store finds it by its name.
+  const mutations = {
+    setSystemInfo(bars: SystemBars): void {
+      SystemInfo.value = { ...bars };
+    },
 
-  function updateNetworkType(type: string): void {
-    networkType.value = type;
-  }
+    updateNetworkType(type: string): void {
+      networkType.value = type;
+    },
 
-  function initApp(): void {
-    // The shell's launch work arrives with the app-wide store.
-  }
+    initApp(): void {
+      // The shell's launch work arrives with the app-wide store.
+    },
+  };
 
-  return { SystemInfo, networkType, setSystemInfo, updateNetworkType, initApp };
+  // Actions: each resolves once its mutations have run.
+  const actions = {};
+
+  return { SystemInfo, networkType, ...withMembers(mutations, actions) };
 });
 
 export type AppShellStore = ReturnType<typeof useAppShellStore>;
@@ -36,11 +43,7 @@ export function appShellMembers(store: AppShellStore) {
   return {
     state: toRefs(store.$state),
     getters: {},
-    mutations: {
-      setSystemInfo: store.setSystemInfo,
-      updateNetworkType: store.updateNetworkType,
-      initApp: store.initApp,
-    },
-    actions: {},
+    mutations: membersNamed(store, store.memberNames().mutations),
+    actions: membersNamed(store, store.memberNames().actions),
   };
 }

@@ -2,7 +2,7 @@
  * The records of the device store: bound devices, the last known state of each
  * pump, custom modes, the milk diary and the option tables the screens offer.
  */
-import { isRecord, readList, type ItemReader } from './persistence';
+import { isRecord, readList, type DropCount, type ItemReader } from './persistence';
 
 /** A bound device: the record the scan or the link reported, stored whole. */
 export interface DeviceRecord {
@@ -187,27 +187,46 @@ export const isEntryRecord = (value: unknown): value is DiaryEntry => isRecord(v
 
 const readRecord = <T>(value: unknown): T | undefined => (isRecord(value) ? (value as T) : undefined);
 
-export const readDeviceRecord: ItemReader<DeviceRecord> = readRecord;
+// Ids come back as the version that stored them wrote them: a device id may be
+// a number and a mode number a text. They are read in the form the records
+// declare, and compared loosely wherever a caller's id meets a stored one.
 
-export const readSettingsRecord: ItemReader<SettingsRecord> = readRecord;
+const textId = (id: unknown): unknown => (typeof id === 'number' ? String(id) : id);
+
+const numberId = (id: unknown): unknown => (typeof id === 'string' && id.trim() !== '' && Number.isFinite(Number(id)) ? Number(id) : id);
+
+const readDeviceKeyed = <T>(value: unknown): T | undefined =>
+  isRecord(value) ? ({ ...value, deviceId: textId(value.deviceId) } as T) : undefined;
+
+export const readDeviceRecord: ItemReader<DeviceRecord> = readDeviceKeyed;
+
+export const readSettingsRecord: ItemReader<SettingsRecord> = readDeviceKeyed;
+
+const readModeSteps = (value: Record<string, unknown>, dropped: DropCount) => readList(value.modeDetail, readRecord<ModeStep>, dropped);
+
+const readDetachedMode: ItemReader<DetachedMode> = (value, dropped) => {
+  if (!isRecord(value)) return undefined;
+  const modeDetail = readModeSteps(value, dropped);
+  return modeDetail && ({ ...value, modeDetail } as DetachedMode);
+};
 
 const readCustomMode: ItemReader<CustomMode> = (value, dropped) => {
   if (!isRecord(value)) return undefined;
-  const modeDetail = readList(value.modeDetail, readRecord<ModeStep>, dropped);
-  return modeDetail && ({ ...value, modeDetail } as CustomMode);
+  const modeDetail = readModeSteps(value, dropped);
+  return modeDetail && ({ ...value, modeId: numberId(value.modeId), modeDetail } as CustomMode);
 };
 
 export const readSelectionRecord: ItemReader<SelectionRecord> = (value, dropped) => {
   if (!isRecord(value)) return undefined;
-  if (value.deviceId === undefined) return readCustomMode(value, dropped) as DetachedMode | undefined;
+  if (value.deviceId === undefined) return readDetachedMode(value, dropped);
   const deviceModeList = readList(value.deviceModeList, readCustomMode, dropped);
-  return deviceModeList && ({ ...value, deviceModeList } as ModeSet);
+  return deviceModeList && ({ ...value, deviceId: textId(value.deviceId), deviceModeList } as ModeSet);
 };
 
 export const readDayRecord: ItemReader<DayRecord> = (value, dropped) => {
   if (!isRecord(value)) return undefined;
   const data = readList(value.data, readRecord<DiaryEntry>, dropped);
-  return data && ({ ...value, data } as DayRecord);
+  return data && ({ ...value, deviceId: textId(value.deviceId), data } as DayRecord);
 };
 
 const isHistoryKey = (value: unknown): value is HistoryKey => typeof value === 'string' || typeof value === 'number';

@@ -6,8 +6,10 @@
 import { defineStore } from 'pinia';
 import { computed, ref, toRaw, toRef, toRefs } from 'vue';
 import type { MonthRow, WeekRow, YearRow } from '@/common/utils/history';
+import { linkableRecord } from './linkableRecord';
 import { looselyEqual } from './looselyEqual';
-import { containerStorage, openPersistedList, wrapperStorage } from './persistence';
+import { membersNamed, withMembers } from './memberTables';
+import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
 import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
@@ -132,11 +134,12 @@ function removeAt(list: unknown[], index: number): boolean {
 }
 
 export const useDeviceStore = defineStore('device', () => {
-  const storedDevices = openPersistedList(containerStorage, 'lanyaList', readDeviceRecord);
-  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', readSettingsRecord);
-  const storedHistory = openPersistedList(containerStorage, 'historyBleList', readHistoryPair);
-  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', readSelectionRecord);
-  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', readDayRecord);
+  const failures = createSaveFailureNotice();
+  const storedDevices = openPersistedList(containerStorage, 'lanyaList', readDeviceRecord, failures);
+  const storedSettings = openPersistedList(containerStorage, 'deviceSettings', readSettingsRecord, failures);
+  const storedHistory = openPersistedList(containerStorage, 'historyBleList', readHistoryPair, failures);
+  const storedSelection = openPersistedList(wrapperStorage, 'SELECTION_LIST', readSelectionRecord, failures);
+  const storedDayNotes = openPersistedList(wrapperStorage, 'DAY_NOTE_LIST', readDayRecord, failures);
 
   // State
   const deviceId = ref('');
@@ -161,157 +164,162 @@ export const useDeviceStore = defineStore('device', () => {
   const indexOfMode = (modes: readonly { modeId: ModeId }[], modeId: ModeId) =>
     modes.findIndex((mode) => looselyEqual(mode.modeId, modeId));
 
-  // Mutations
+  // Mutations: each has done its writes when it returns.
+  const mutations = {
+    setDeviceId(id: string): void {
+      deviceId.value = id;
+    },
 
-  function setDeviceId(id: string): void {
-    deviceId.value = id;
-  }
+    setWeekNoteList(rows: WeekRow[]): void {
+      weekNoteList.value = rows;
+    },
 
-  function setWeekNoteList(rows: WeekRow[]): void {
-    weekNoteList.value = rows;
-  }
+    setMonthNoteList(rows: MonthRow[]): void {
+      MonthNoteList.value = rows;
+    },
 
-  function setMonthNoteList(rows: MonthRow[]): void {
-    MonthNoteList.value = rows;
-  }
+    setYearNoteList(rows: YearRow[]): void {
+      yearNoteList.value = rows;
+    },
 
-  function setYearNoteList(rows: YearRow[]): void {
-    yearNoteList.value = rows;
-  }
-
-  function setLanyaList({ type, content }: BindingChange): void {
-    const device = detach(content);
-    const devices = lanyaList.value;
-    const index = indexOfDevice(devices, device.deviceId);
-    let changed = false;
-    switch (type) {
-      case 'add':
-        replaceOrAppend(devices, index, device);
-        changed = true;
-        break;
-      case 'edit':
-        if (index >= 0) devices[index] = device;
-        changed = index >= 0;
-        break;
-      case 'del': {
-        changed = removeAt(devices, index);
-        const settingsRemoved = removeAt(deviceSettings.value, indexOfDevice(deviceSettings.value, device.deviceId));
-        storedSettings.write(deviceSettings.value, settingsRemoved);
-        break;
+    setLanyaList({ type, content }: BindingChange): void {
+      const device = detach(content);
+      const devices = lanyaList.value;
+      const index = indexOfDevice(devices, device.deviceId);
+      let changed = false;
+      switch (type) {
+        case 'add':
+          replaceOrAppend(devices, index, device);
+          changed = true;
+          break;
+        case 'edit':
+          if (index >= 0) devices[index] = device;
+          changed = index >= 0;
+          break;
+        case 'del': {
+          changed = removeAt(devices, index);
+          const settingsRemoved = removeAt(deviceSettings.value, indexOfDevice(deviceSettings.value, device.deviceId));
+          storedSettings.write(deviceSettings.value, settingsRemoved);
+          break;
+        }
       }
-    }
-    storedDevices.write(devices, changed);
-  }
+      storedDevices.write(devices, changed);
+    },
 
-  function setHistoryList(record: HistoryRecord): void {
-    const entry = detach(record);
-    const records = historyBleList.value.get(entry.time);
-    if (records) records.push(entry);
-    else historyBleList.value.set(entry.time, [entry]);
-    storedHistory.write(Array.from(toRaw(historyBleList.value)));
-  }
+    setHistoryList(record: HistoryRecord): void {
+      const entry = detach(record);
+      const records = historyBleList.value.get(entry.time);
+      if (records) records.push(entry);
+      else historyBleList.value.set(entry.time, [entry]);
+      storedHistory.write(Array.from(toRaw(historyBleList.value)));
+    },
 
-  function setDeviceSettings(payload: SettingsPatch): void {
-    const patch = withOptionNames(detach(payload));
-    const records = deviceSettings.value;
-    const index = indexOfDevice(records, patch.deviceId);
-    replaceOrAppend(records, index, { ...(index >= 0 ? records[index] : SETTINGS_DEFAULTS), ...patch });
-    storedSettings.write(records);
-  }
+    setDeviceSettings(payload: SettingsPatch): void {
+      const patch = withOptionNames(detach(payload));
+      const records = deviceSettings.value;
+      const index = indexOfDevice(records, patch.deviceId);
+      replaceOrAppend(records, index, { ...(index >= 0 ? records[index] : SETTINGS_DEFAULTS), ...patch });
+      storedSettings.write(records);
+    },
 
-  function pushDayNoteList(payload: DayNotePayload): void {
-    const { day, deviceId: id, time, data } = detach(payload);
-    const entries = recordsOf(data, isEntryRecord);
-    if (entries.length === 0) return;
-    const record = findDayRecord(day, id);
-    if (!record) {
-      dayNoteList.value.push({ day, deviceId: id, data: entries });
-    } else {
-      const index = record.data.findIndex((entry) => looselyEqual(entry.time, time));
-      if (index >= 0) record.data[index] = entries[0];
-      else record.data.push(...entries);
-    }
-    storedDayNotes.write(dayNoteList.value);
-  }
+    pushDayNoteList(payload: DayNotePayload): void {
+      const { day, deviceId: id, time, data } = detach(payload);
+      const entries = recordsOf(data, isEntryRecord);
+      if (entries.length === 0) return;
+      const record = findDayRecord(day, id);
+      if (!record) {
+        dayNoteList.value.push({ day, deviceId: id, data: entries });
+      } else {
+        const index = record.data.findIndex((entry) => looselyEqual(entry.time, time));
+        if (index >= 0) record.data[index] = entries[0];
+        else record.data.push(...entries);
+      }
+      storedDayNotes.write(dayNoteList.value);
+    },
 
-  // Both a mutation and an action: it has no await, so its whole work is done when it returns.
-  async function delDayNoteList({ day, time, deviceId: id }: DayNoteKey): Promise<void> {
-    const record = findDayRecord(day, id);
-    const removed = record !== undefined && removeAt(record.data, record.data.findIndex((entry) => looselyEqual(entry.time, time)));
-    storedDayNotes.write(dayNoteList.value, removed);
-  }
+    // Both a mutation and an action: it has no await, so its whole work is done when it returns.
+    async delDayNoteList({ day, time, deviceId: id }: DayNoteKey): Promise<void> {
+      const record = findDayRecord(day, id);
+      const removed = record !== undefined && removeAt(record.data, record.data.findIndex((entry) => looselyEqual(entry.time, time)));
+      storedDayNotes.write(dayNoteList.value, removed);
+    },
 
-  function pushSelectionList(payload: ModeSave): void {
-    if (!payload.deviceId) return;
-    const { deviceId: id, modeId, modeName, select = false, modeDetail } = detach(payload);
-    const singleStep = isStepRecord(modeDetail) ? modeDetail : undefined;
-    const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isStepRecord) };
-    const modeSet = findModeSet(id);
-    if (!modeSet) {
-      selectionList.value.push({ deviceId: id, deviceModeList: [mode] });
-    } else {
-      const modes = modeSet.deviceModeList;
-      const index = indexOfMode(modes, modeId);
-      const steps = index >= 0 ? modes[index].modeDetail : [];
-      const stepIndex = singleStep ? steps.findIndex((step) => looselyEqual(step.id, singleStep.id)) : -1;
-      if (singleStep && stepIndex >= 0) steps[stepIndex] = singleStep;
-      else replaceOrAppend(modes, index, mode);
-    }
-    storedSelection.write(selectionList.value);
-  }
+    pushSelectionList(payload: ModeSave): void {
+      if (!payload.deviceId) return;
+      const { deviceId: id, modeId, modeName, select = false, modeDetail } = detach(payload);
+      const singleStep = isStepRecord(modeDetail) ? modeDetail : undefined;
+      const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isStepRecord) };
+      const modeSet = findModeSet(id);
+      if (!modeSet) {
+        selectionList.value.push({ deviceId: id, deviceModeList: [mode] });
+      } else {
+        const modes = modeSet.deviceModeList;
+        const index = indexOfMode(modes, modeId);
+        const steps = index >= 0 ? modes[index].modeDetail : [];
+        const stepIndex = singleStep ? steps.findIndex((step) => looselyEqual(step.id, singleStep.id)) : -1;
+        if (singleStep && stepIndex >= 0) steps[stepIndex] = singleStep;
+        else replaceOrAppend(modes, index, mode);
+      }
+      storedSelection.write(selectionList.value);
+    },
 
-  function replaceSelectionList(payload: DetachedModeSave): void {
-    const { modeId, modeName = '', modeDetail } = detach(payload);
-    const steps = recordsOf(modeDetail, isStepRecord);
-    const records = selectionList.value;
-    const detached = records.filter((record): record is DetachedMode => !isModeSet(record));
-    if (namesMode(modeId)) {
-      const existing = detached.find((mode) => looselyEqual(mode.modeId, modeId));
-      if (existing) Object.assign(existing, { modeName, modeDetail: steps });
-      else records.push({ modeId, modeName, select: false, modeDetail: steps });
-    } else {
-      const last = detached.at(-1);
-      records.push({ modeId: last ? Number(last.modeId) + 1 : 1, modeName, select: false, modeDetail: [] });
-    }
-    storedSelection.write(records);
-  }
+    replaceSelectionList(payload: DetachedModeSave): void {
+      const { modeId, modeName = '', modeDetail } = detach(payload);
+      const steps = recordsOf(modeDetail, isStepRecord);
+      const records = selectionList.value;
+      const detached = records.filter((record): record is DetachedMode => !isModeSet(record));
+      if (namesMode(modeId)) {
+        const existing = detached.find((mode) => looselyEqual(mode.modeId, modeId));
+        if (existing) Object.assign(existing, { modeName, modeDetail: steps });
+        else records.push({ modeId, modeName, select: false, modeDetail: steps });
+      } else {
+        const last = detached.at(-1);
+        records.push({ modeId: last ? Number(last.modeId) + 1 : 1, modeName, select: false, modeDetail: [] });
+      }
+      storedSelection.write(records);
+    },
 
-  function deleteSelectionList({ deviceId: id, modeId }: ModeKey): void {
-    if (!namesMode(modeId)) return;
-    const modes = findModeSet(id)?.deviceModeList ?? [];
-    if (removeAt(modes, indexOfMode(modes, modeId))) storedSelection.write(selectionList.value);
-  }
+    deleteSelectionList({ deviceId: id, modeId }: ModeKey): void {
+      if (!namesMode(modeId)) return;
+      const modes = findModeSet(id)?.deviceModeList ?? [];
+      if (removeAt(modes, indexOfMode(modes, modeId))) storedSelection.write(selectionList.value);
+    },
+  };
 
   // Actions: each runs its mutation and resolves once it has run.
+  const actions = {
+    async updateDeviceId(id: string): Promise<void> {
+      mutations.setDeviceId(id);
+    },
 
-  async function updateDeviceId(id: string): Promise<void> {
-    setDeviceId(id);
-  }
+    async updateLanyaList(change: BindingChange): Promise<void> {
+      mutations.setLanyaList(change);
+    },
 
-  async function updateLanyaList(change: BindingChange): Promise<void> {
-    setLanyaList(change);
-  }
+    async updateDeviceSettings(payload: SettingsPatch): Promise<void> {
+      mutations.setDeviceSettings(payload);
+    },
 
-  async function updateDeviceSettings(payload: SettingsPatch): Promise<void> {
-    setDeviceSettings(payload);
-  }
+    async inserDayNoteList(payload: DayNoteAction): Promise<void> {
+      if (payload.type === 'push') mutations.pushDayNoteList(payload);
+    },
 
-  async function inserDayNoteList(payload: DayNoteAction): Promise<void> {
-    if (payload.type === 'push') pushDayNoteList(payload);
-  }
+    async inserSelectionList(payload: ModeSave): Promise<void> {
+      mutations.pushSelectionList(payload);
+    },
 
-  async function inserSelectionList(payload: ModeSave): Promise<void> {
-    pushSelectionList(payload);
-  }
+    async updateSelectionList(payload: SelectionUpdate): Promise<void> {
+      if (payload.type === 1) mutations.replaceSelectionList(payload);
+      else mutations.pushSelectionList(payload);
+    },
 
-  async function updateSelectionList(payload: SelectionUpdate): Promise<void> {
-    if (payload.type === 1) replaceSelectionList(payload);
-    else pushSelectionList(payload);
-  }
+    async delSelectionList(key: ModeKey): Promise<void> {
+      mutations.deleteSelectionList(key);
+    },
 
-  async function delSelectionList(key: ModeKey): Promise<void> {
-    deleteSelectionList(key);
-  }
+    // Also an action: it has no await, so its whole work is done when it returns.
+    delDayNoteList: mutations.delDayNoteList,
+  };
 
   return {
     deviceId,
@@ -326,25 +334,7 @@ export const useDeviceStore = defineStore('device', () => {
     ...OPTION_TABLES,
     visibleLanyaList,
     visibleDeviceSettings,
-    setDeviceId,
-    setWeekNoteList,
-    setMonthNoteList,
-    setYearNoteList,
-    setLanyaList,
-    setHistoryList,
-    setDeviceSettings,
-    pushDayNoteList,
-    delDayNoteList,
-    pushSelectionList,
-    replaceSelectionList,
-    deleteSelectionList,
-    updateDeviceId,
-    updateLanyaList,
-    updateDeviceSettings,
-    inserDayNoteList,
-    inserSelectionList,
-    updateSelectionList,
-    delSelectionList,
+    ...withMembers(mutations, actions),
   };
 });
 
@@ -353,9 +343,9 @@ export type DeviceStore = ReturnType<typeof useDeviceStore>;
 /** What the device store brings to the app-wide store, by name. */
 export function deviceStoreMembers(store: DeviceStore) {
   return {
-    state: { ...toRefs(store.$state), ...OPTION_TABLES },
+    state: { ...toRefs(store.$state), lanyaList: computed(() => store.lanyaList.map(linkableRecord)), ...OPTION_TABLES },
     getters: {
-      lanyaList: toRef(store, 'visibleLanyaList'),
+      lanyaList: computed(() => store.visibleLanyaList.map(linkableRecord)),
       deviceSettings: toRef(store, 'visibleDeviceSettings'),
       deviceId: toRef(store, 'deviceId'),
       selectionList: toRef(store, 'selectionList'),
@@ -365,29 +355,7 @@ export function deviceStoreMembers(store: DeviceStore) {
       yearNoteList: toRef(store, 'yearNoteList'),
       ...OPTION_TABLES,
     },
-    mutations: {
-      setDeviceId: store.setDeviceId,
-      setWeekNoteList: store.setWeekNoteList,
-      setMonthNoteList: store.setMonthNoteList,
-      setYearNoteList: store.setYearNoteList,
-      setLanyaList: store.setLanyaList,
-      setHistoryList: store.setHistoryList,
-      setDeviceSettings: store.setDeviceSettings,
-      pushDayNoteList: store.pushDayNoteList,
-      delDayNoteList: store.delDayNoteList,
-      pushSelectionList: store.pushSelectionList,
-      replaceSelectionList: store.replaceSelectionList,
-      deleteSelectionList: store.deleteSelectionList,
-    },
-    actions: {
-      updateDeviceId: store.updateDeviceId,
-      updateLanyaList: store.updateLanyaList,
-      updateDeviceSettings: store.updateDeviceSettings,
-      inserDayNoteList: store.inserDayNoteList,
-      delDayNoteList: store.delDayNoteList,
-      inserSelectionList: store.inserSelectionList,
-      updateSelectionList: store.updateSelectionList,
-      delSelectionList: store.delSelectionList,
-    },
+    mutations: membersNamed(store, store.memberNames().mutations),
+    actions: membersNamed(store, store.memberNames().actions),
   };
 }

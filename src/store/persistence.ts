@@ -67,12 +67,40 @@ function isQuotaError(error: unknown): boolean {
 }
 
 /**
+ * Tells the user of failed writes once for every list failing at the same
+ * time: the lists a single change touches, or every list of a full phone,
+ * would otherwise each raise the same message.
+ */
+export interface SaveFailureNotice {
+  failed(key: string, text: string): void;
+  succeeded(key: string): void;
+}
+
+export function createSaveFailureNotice(): SaveFailureNotice {
+  const failingKeys = new Set<string>();
+  return {
+    failed(key, text) {
+      if (failingKeys.size === 0) message.info(text);
+      failingKeys.add(key);
+    },
+    succeeded(key) {
+      failingKeys.delete(key);
+    },
+  };
+}
+
+/**
  * Reads the list stored under `key` once, keeping everything readable, down
  * to the entries of nested lists. A value that is no list reads as an empty
  * list. Whatever could not be read is left as it is in storage until the list
  * really changes, so that a write that changes nothing never overwrites it.
  */
-export function openPersistedList<T>(route: StorageRoute, key: string, readItem: ItemReader<T>): PersistedList<T> {
+export function openPersistedList<T>(
+  route: StorageRoute,
+  key: string,
+  readItem: ItemReader<T>,
+  failures: SaveFailureNotice,
+): PersistedList<T> {
   const stored = route.read(key);
   const dropped: DropCount = { count: 0 };
   const items = readList(stored, readItem, dropped) ?? [];
@@ -81,10 +109,8 @@ export function openPersistedList<T>(route: StorageRoute, key: string, readItem:
   let storedIsUsable = Array.isArray(stored) && count === 0;
   // A phone that writes in the background finds a failure only after the write returned.
   container.storage.onWriteFailure((failedKey) => {
-    if (failedKey === key) message.info(STORAGE_REFUSED);
+    if (failedKey === key) failures.failed(key, STORAGE_REFUSED);
   });
-  // Told once per run of failures, so that a pump reporting every second cannot flood the screen.
-  let failing = false;
   return {
     initial: items,
     write(list, changed = true) {
@@ -93,10 +119,10 @@ export function openPersistedList<T>(route: StorageRoute, key: string, readItem:
         // The raw list serialises without going through the reactive proxies.
         route.write(key, toRaw(list));
         storedIsUsable = true;
-        failing = false;
+        failures.succeeded(key);
       } catch (error) {
-        if (!failing) message.info(isQuotaError(error) ? STORAGE_FULL : STORAGE_REFUSED);
-        failing = true;
+        // Told once per run of failures, so that a pump reporting every second cannot flood the screen.
+        failures.failed(key, isQuotaError(error) ? STORAGE_FULL : STORAGE_REFUSED);
       }
     },
   };

@@ -9,6 +9,7 @@ import { createAppStore } from '@/store';
 import { checkPermissions } from '@/app/notificationReminder';
 import { createTranslation } from '@/app/i18n';
 import { quietHistory } from './support/quietHistory';
+import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
 
 
 describe('the app component', () => {
@@ -26,9 +27,9 @@ describe('the app component', () => {
 
   afterEach(() => wrapper?.unmount());
 
-  function mountApp(showCallback?: (query: Record<string, string | undefined>) => void) {
+  function mountApp(showCallback?: (query: Record<string, string | undefined>) => void, ble = createSharedBle()) {
     const router = new Router([], { stack: new PageStack(quietHistory) });
-    wrapper = mount(App, { props: { router, store, showCallback }, global: { plugins: [createTranslation('en')] } });
+    wrapper = mount(App, { props: { router, store, ble, showCallback }, global: { plugins: [createTranslation('en')] } });
   }
 
   it('tracks the network type from the first answer and every change after it', async () => {
@@ -68,6 +69,19 @@ describe('the app component', () => {
     expect(read).toHaveBeenCalledTimes(2);
     expect(showCallback).toHaveBeenCalledTimes(1);
     expect(showCallback).toHaveBeenCalledWith({ a: '1', b: '2' });
+  });
+
+  it('tells the Bluetooth manager each time the app comes back to the front', () => {
+    const ble = createSharedBle();
+    const shown = vi.spyOn(ble, 'handleAppShown').mockResolvedValue();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    mountApp(undefined, ble);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(shown).not.toHaveBeenCalled();
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(shown).toHaveBeenCalledTimes(1);
+    ble.dispose();
   });
 
   it('offers the notification reminder with translated texts', async () => {

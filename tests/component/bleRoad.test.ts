@@ -46,7 +46,7 @@ describe('the Bluetooth road over the simulated radio', () => {
     expect(ble.connectDeviceInfo?.writeIds?.map(({ uuid }) => uuid)).toEqual([PUMP_WRITE_CHARACTERISTIC_UUID]);
     expect(ble.connectDeviceInfo?.notifyIds?.map(({ uuid }) => uuid)).toEqual([PUMP_NOTIFY_CHARACTERISTIC_UUID]);
 
-    const writing = ble.writeBleNew('A5A50324010173');
+    const writing = ble.writeBleNew({ data: 'A5A50324010173' });
     await vi.advanceTimersByTimeAsync(200);
     await expect(writing).resolves.toBe(ble.connectDeviceInfo);
     expect(reports.map((report) => kindAndLength(report, ble))).toEqual(['24 09', '24 04']);

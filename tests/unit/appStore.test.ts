@@ -2,6 +2,8 @@ import { createPinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createAppStore } from '@/store';
+import { useAppShellStore } from '@/store/appStore';
+import { useDeviceStore } from '@/store/deviceStore';
 
 const launch = () => createAppStore(createPinia());
 
@@ -75,5 +77,42 @@ describe('the app-wide store', () => {
 
     expect(store.state.deviceId).toBe('');
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('target is readonly'), expect.anything());
+  });
+
+  it.each([
+    ['shell', useAppShellStore],
+    ['device', useDeviceStore],
+  ])('reaches every mutation and action of the %s store by its name', async (_part, useStore) => {
+    const pinia = createPinia();
+    const part = useStore(pinia) as unknown as Record<string, unknown> & { memberNames(): { mutations: string[]; actions: string[] } };
+    const { mutations, actions } = part.memberNames();
+    const functions = Object.keys(part).filter((name) => !/^[$_]/.test(name) && name !== 'memberNames' && typeof part[name] === 'function');
+    expect([...new Set([...mutations, ...actions])].sort()).toEqual(functions.sort());
+
+    const reached: string[] = [];
+    for (const name of functions) vi.spyOn(part as Record<string, () => void>, name).mockImplementation(() => void reached.push(name));
+    const store = createAppStore(pinia);
+    for (const name of mutations) (store.commit as (name: string) => void)(name);
+    for (const name of actions) await (store.dispatch as (name: string) => Promise<void>)(name);
+
+    expect(reached).toEqual([...mutations, ...actions]);
+  });
+
+  it('reads stored device ids as texts, and matches them loosely, so a number stored by an older version still finds its record', () => {
+    localStorage.setItem('lanyaList', JSON.stringify([{ deviceId: 3, name: 'BREAST-3' }]));
+    localStorage.setItem('deviceSettings', JSON.stringify([{ deviceId: 3, modeValue: 1 }]));
+    localStorage.setItem('SELECTION_LIST', JSON.stringify([{ deviceId: 3, deviceModeList: [{ modeId: '1', modeName: 'Mine', select: false, modeDetail: [] }] }]));
+    localStorage.setItem('DAY_NOTE_LIST', JSON.stringify([{ day: '2025-03-12', deviceId: 3, data: [] }]));
+    const store = launch();
+
+    expect(store.getters.lanyaList[0].deviceId).toBe('3');
+    expect(store.getters.deviceSettings[0].deviceId).toBe('3');
+    expect(store.getters.selectionList[0]).toMatchObject({ deviceId: '3', deviceModeList: [{ modeId: 1 }] });
+    expect(store.getters.dayNoteList[0].deviceId).toBe('3');
+
+    store.commit('setDeviceSettings', { deviceId: '3', modeValue: 2 });
+    store.commit('deleteSelectionList', { deviceId: '3', modeId: '1' });
+    expect(store.getters.deviceSettings).toEqual([expect.objectContaining({ deviceId: '3', modeName: 'Expression' })]);
+    expect(store.getters.selectionList[0]).toMatchObject({ deviceModeList: [] });
   });
 });

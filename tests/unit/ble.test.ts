@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { Ble, bleErrorText, type BleEventPayloads, type BleOptions, type ConnectTarget, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
+import { bleErrorText } from '@/common/utils/Bluetooth/bleErrors';
+import { Ble, type BleEventPayloads, type BleOptions, type ConnectTarget, type LinkRecord } from '@/common/utils/Bluetooth/Ble';
 import { BleError, type BleDevice } from '@/platform/bleCentral';
 import * as codecs from '@/common/utils/Bluetooth/utils';
 import type { Platform } from '@/platform/container';
@@ -247,7 +248,7 @@ describe('connectBle', () => {
       ]);
       expect(ble.isLink).toBe(true);
 
-      await ble.writeBleNew('A5');
+      await ble.writeBleNew({ data: 'A5' });
       expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${FIRST_SERVICE} ff11 a5 writeNoResponse`]);
     });
   });
@@ -361,12 +362,12 @@ describe('the link once up', () => {
     expect(ble.backMsg).toEqual(early);
   });
 
-  it('takes a dropped-connection report as the end of the current link', async () => {
+  it('takes a dropped-connection report of the current device as the end of its link', async () => {
     const ble = start();
     await linkUp(ble);
     phone.central.reportConnection({ deviceId: DEVICE_ID, connected: true });
     expect(ble.isLink).toBe(true);
-    phone.central.reportConnection({ deviceId: 'some other id', connected: false });
+    phone.central.reportConnection({ deviceId: DEVICE_ID, connected: false });
     expect({ isLink: ble.isLink, isSearch: ble.isSearch, info: ble.connectDeviceInfo, list: ble.connectDeviceList }).toEqual({
       isLink: false,
       isSearch: false,
@@ -382,21 +383,21 @@ describe('the link once up', () => {
   ])('on %s writes hexadecimal text to the first writable characteristic with %s', async (platform, writeType) => {
     const ble = start({ platform });
     const device = await linkUp(ble);
-    await expect(ble.writeBleNew('A5A5032401017')).resolves.toStrictEqual(device);
+    await expect(ble.writeBleNew({ data: 'A5A5032401017' })).resolves.toStrictEqual(device);
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 a5a503240101 ${writeType}`]);
   });
 
   it('writes through the codec named by the caller', async () => {
     const ble = start();
     await linkUp(ble);
-    await ble.writeBleNew('AB', 0, 'stringToBuffer');
+    await ble.writeBleNew({ data: 'AB', index: 0, fun: 'stringToBuffer' });
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 4142 writeNoResponse`]);
   });
 
   it('sends writes and reads to the fixed characteristics when they are configured', async () => {
     const ble = start({}, { bluetoothInfo: { serviceId: 'ffe0', writeId: 'ffe1', readId: 'ffe2' } });
     await linkUp(ble);
-    await ble.writeBleNew('01');
+    await ble.writeBleNew({ data: '01' });
     ble.readBleNew();
     expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ffe0 ffe1 01 writeNoResponse`]);
     expect(phone.central.callsOf('read')).toEqual([`read ${DEVICE_ID} ffe0 ffe2`]);
@@ -423,13 +424,13 @@ describe('the link once up', () => {
     const ble = start();
     await linkUp(ble);
     phone.central.fail('write', 10006);
-    await expect(ble.writeBleNew('A5')).rejects.toMatchObject({ code: 10006 });
+    await expect(ble.writeBleNew({ data: 'A5' })).rejects.toMatchObject({ code: 10006 });
     expect(phone.log.filter(({ what }) => what.startsWith('show'))).toEqual([{ at: 0, what: 'showLoading' }]);
   });
 
   it('refuses a write without a link', async () => {
     const ble = start();
-    const writing = ble.writeBleNew('A5');
+    const writing = ble.writeBleNew({ data: 'A5' });
     await expect(writing).rejects.toBeInstanceOf(BleError);
     await expect(writing).rejects.toMatchObject({ code: 10006, message: bleErrorText(10006) });
     expect(phone.central.callsOf('write')).toEqual([]);
@@ -438,14 +439,14 @@ describe('the link once up', () => {
   it('refuses a write to an index with no writable characteristic', async () => {
     const ble = start();
     await linkUp(ble);
-    await expect(ble.writeBleNew('A5', 1)).rejects.toMatchObject({ code: 10005, message: bleErrorText(10005) });
+    await expect(ble.writeBleNew({ data: 'A5', index: 1 })).rejects.toMatchObject({ code: 10005, message: bleErrorText(10005) });
     expect(phone.central.callsOf('write')).toEqual([]);
   });
 
   it('refuses a text without a hexadecimal byte before writing', async () => {
     const ble = start();
     await linkUp(ble);
-    await expect(ble.writeBleNew('')).rejects.toThrow();
+    await expect(ble.writeBleNew({ data: '' })).rejects.toThrow();
     expect(phone.central.callsOf('write')).toEqual([]);
   });
 });
@@ -786,5 +787,203 @@ describe('reactivity', () => {
       'first service children undefined',
     ]);
     expect(seen.at(-1)).toBe('deep: none');
+  });
+});
+
+describe('races and faults', () => {
+  const OTHER_ID = 'BB:02';
+  const otherPump = (): ConnectTarget => ({ deviceId: OTHER_ID, name: 'BREAST-02', localName: 'BREAST-02' });
+  const prompts = () => timeline(phone.log.filter(({ what }) => /^(showLoading|hideLoading|showToast)/.test(what)));
+  const linkState = (ble: Ble) => ({
+    isLink: ble.isLink,
+    current: ble.connectDeviceInfo?.deviceId ?? null,
+    list: ble.connectDeviceList.map(({ deviceId }) => deviceId),
+  });
+
+  it.each<[string, (phone: Phone) => void]>([
+    ['Bluetooth switched off', (p) => p.central.reportAdapter({ available: false, discovering: true })],
+    ['the stop timer refused for want of an adapter', () => undefined],
+  ])('a scan ended by %s clears isSearch', async (_label, end) => {
+    silenceDroppedFailures();
+    const ble = start();
+    ble.initBle();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(ble.isSearch).toBe(true);
+    phone.central.fail('stopDiscovery', 10001);
+    end(phone);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ble.isSearch).toBe(false);
+    expect(ble.closeTimeout).toBeNull();
+  });
+
+  it('a refused stop for another reason leaves isSearch as it is', async () => {
+    silenceDroppedFailures();
+    const ble = start();
+    ble.isStopSearch = false;
+    ble.searchBle();
+    await vi.advanceTimersByTimeAsync(0);
+    phone.central.fail('stopDiscovery', 10008);
+    ble.stopSearch();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ble.isSearch).toBe(true);
+  });
+
+  it('stop then a connection to another pump in the same turn: the late close leaves the new link alone', async () => {
+    const ble = start();
+    await linkUp(ble);
+    ble.stop();
+    ble.connectCount = 0;
+    ble.connectBle(otherPump());
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    expect(events.get('bleClose')).toEqual([]);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: OTHER_ID });
+  });
+
+  it('connecting the pump that is linked already keeps the link as it is', async () => {
+    const ble = start();
+    await linkUp(ble);
+    // The radio refuses a second connection to a linked device.
+    phone.central.fail('createConnection', -1);
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID] });
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(prompts()).toEqual(['0 showLoading', '2000 hideLoading']);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: DEVICE_ID });
+  });
+
+  it('connecting a pump that is linked but not current makes the caller’s record current, as it is', async () => {
+    const ble = start();
+    await linkUp(ble);
+    await linkUp(ble, otherPump());
+    const again = pumpDevice();
+    ble.connectCount = 0;
+    ble.connectBle(again);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID, OTHER_ID] });
+    expect(ble.connectDeviceInfo).toStrictEqual(again);
+    expect((again as LinkRecord).writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(2);
+    expect(events.get('connectDeviceInfoUpdate')).toHaveLength(3);
+    await expect(ble.writeBleNew({ data: 'A5' })).resolves.toBe(ble.connectDeviceInfo);
+    expect(phone.central.callsOf('write')).toEqual([`write ${DEVICE_ID} ${PUMP_SERVICE} fff2 a5 writeNoResponse`]);
+  });
+
+  it('connecting the pump that is being connected does not start a second attempt', async () => {
+    const ble = start();
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(1000);
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID] });
+  });
+
+  it('a drop of another pump removes only that pump, and its values are not the current pump’s', async () => {
+    const ble = start();
+    await linkUp(ble);
+    await linkUp(ble, otherPump());
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [DEVICE_ID, OTHER_ID] });
+
+    phone.central.notify({ deviceId: DEVICE_ID, serviceId: PUMP_SERVICE, characteristicId: 'fff1', value: new Uint8Array([1]).buffer });
+    expect(events.get('backMsg')).toEqual([]);
+    expect(ble.backMsg).toBe('');
+
+    phone.central.reportConnection({ deviceId: DEVICE_ID, connected: false });
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    expect(events.get('bleClose')).toEqual([]);
+
+    const own = { deviceId: OTHER_ID, serviceId: PUMP_SERVICE, characteristicId: 'fff1', value: new Uint8Array([2]).buffer };
+    phone.central.notify(own);
+    expect(events.get('backMsg')).toEqual([own]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['before the radio answers', 0, ['0 showLoading', '0 hideLoading']],
+    ['while the link settles', 1000, ['0 showLoading', '1000 hideLoading']],
+    ['while subscribing', 2100, ['0 showLoading', '2000 hideLoading']],
+  ])('stop %s cancels the attempt: no link comes up and none is left open', async (_label, atMs, shown) => {
+    const ble = start();
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(atMs);
+    ble.stop();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(linkState(ble)).toEqual({ isLink: false, current: null, list: [] });
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(phone.central.callsOf('closeConnection')).toEqual([`closeConnection ${DEVICE_ID}`]);
+    expect(events.get('connectDeviceInfoUpdate')).toEqual([]);
+    expect(prompts()).toEqual(shown);
+  });
+
+  it('a stop while failing attempts are retried makes no further attempt', async () => {
+    const ble = start();
+    phone.central.fail('createConnection', 10012);
+    ble.connectCount = 0;
+    ble.connectBle(pumpDevice());
+    ble.stop();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(1);
+    expect(prompts()).toEqual(['0 showLoading', '0 hideLoading']);
+  });
+
+  it('a later connection keeps its loading indicator when an earlier one settles', async () => {
+    const ble = start();
+    phone.central.delayCharacteristics(PUMP_SERVICE, 0);
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(1000);
+    ble.connectCount = 0;
+    ble.connectBle(otherPump());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(prompts()).toEqual(['0 showLoading', '1000 hideLoading', '1000 showLoading', '3000 hideLoading']);
+    expect(linkState(ble)).toEqual({ isLink: true, current: OTHER_ID, list: [OTHER_ID] });
+    // The replaced connection does not stay open unowned.
+    expect(phone.central.callsOf('closeConnection')).toEqual([`closeConnection ${DEVICE_ID}`]);
+  });
+
+  describe('location authorisation denied', () => {
+    it('stops discovery and scans again once granted and the app is shown', async () => {
+      const access = { authorization: 'denied' as 'denied' | 'authorized' };
+      const ble = start({ authorization: 'denied' });
+      vi.spyOn(phone.container.systemAccess, 'getLocationAuthorization').mockImplementation(() => Promise.resolve(access.authorization));
+      ble.initBle();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+      expect(phone.log.map(({ what }) => what).slice(-2)).toEqual(['stopDiscovery', 'openSettings {"kind":"appAuthorization"}']);
+
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+
+      access.authorization = 'authorized';
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(2);
+      expect(ble.isSearch).toBe(true);
+
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(2);
+    });
+
+    it('the app shown after a scan that was allowed starts nothing', async () => {
+      const ble = start();
+      ble.initBle();
+      await vi.advanceTimersByTimeAsync(0);
+      await ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(phone.central.callsOf('startDiscovery')).toHaveLength(1);
+    });
+  });
+
+  it('a disposed manager no longer follows the radio', async () => {
+    const disposed = start();
+    disposed.dispose();
+    const live = new Ble();
+    phone.central.reportAdapter({ available: true, discovering: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect({ disposed: disposed.isOpenBle, live: live.isOpenBle }).toEqual({ disposed: false, live: true });
+    expect(phone.central.callsOf('openAdapter')).toHaveLength(1);
   });
 });

@@ -137,6 +137,27 @@ describe('storage over Preferences', () => {
     expect(Preferences.remove).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the list of keys', () => vi.mocked(Preferences.keys).mockRejectedValueOnce(new Error('storage locked'))],
+    ['a stored value', () => vi.mocked(Preferences.get).mockRejectedValueOnce(new Error('storage locked'))],
+  ])('starts on memory when %s cannot be read, tells the user once and never overwrites what is stored', async (_what, refuse) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    phone.preferences.set('lanyaList', JSON.stringify([{ deviceId: 'A1', name: 'BREAST-01' }]));
+    refuse();
+
+    const { storage } = await createCapacitorContainer();
+    storage.set('lanyaList', [{ deviceId: 'B2', name: 'BREAST-02' }]);
+    storage.set('mac', 'B2');
+    storage.remove('mac');
+    await settle();
+
+    expect(storage.get('lanyaList')).toEqual([{ deviceId: 'B2', name: 'BREAST-02' }]);
+    expect(Dialog.alert).toHaveBeenCalledOnce();
+    expect(Preferences.set).not.toHaveBeenCalled();
+    expect(Preferences.remove).not.toHaveBeenCalled();
+    expect(phone.preferences.get('lanyaList')).toBe(JSON.stringify([{ deviceId: 'A1', name: 'BREAST-01' }]));
+  });
+
   it('serves a change at once and gives a fresh copy on every read', async () => {
     const { storage } = await createCapacitorContainer();
 

@@ -699,6 +699,20 @@ describe('failed writes', () => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   };
 
+  /** Holds the handlers the lists give the phone; the returned function reports a late failure of a key to all of them. */
+  const catchLateFailures = () => {
+    let failedLate: (key: string) => void = () => undefined;
+    vi.spyOn(container.storage, 'onWriteFailure').mockImplementation((handler) => {
+      const previous = failedLate;
+      failedLate = (key) => {
+        previous(key);
+        handler(key);
+      };
+      return () => undefined;
+    });
+    return (key: string) => failedLate(key);
+  };
+
   it('tell the user, keep the state and throw nothing; the next write that succeeds stores the whole list', async () => {
     const store = launchStore();
     fileEntry(store, 'A', '2025-03-12', '07:00', 30);
@@ -719,21 +733,65 @@ describe('failed writes', () => {
   });
 
   it('tell the user when the phone finds a write of a held list failed after it returned', () => {
-    let failedLate: (key: string) => void = () => undefined;
-    vi.spyOn(container.storage, 'onWriteFailure').mockImplementation((handler) => {
-      const previous = failedLate;
-      failedLate = (key) => {
-        previous(key);
-        handler(key);
-      };
-      return () => undefined;
-    });
+    const failedLate = catchLateFailures();
     launchStore();
     const info = vi.spyOn(message, 'info').mockImplementation(() => undefined);
 
     failedLate('DAY_NOTE_LIST');
     failedLate('mac');
     expect(info.mock.calls).toEqual([['Could not save your changes: phone storage refused them.']]);
+  });
+
+  it('tell the user once when the phone finds the writes of four lists failed after they returned', () => {
+    const failedLate = catchLateFailures();
+    launchStore();
+    const info = vi.spyOn(message, 'info').mockImplementation(() => undefined);
+
+    for (const key of ['lanyaList', 'deviceSettings', 'historyBleList', 'DAY_NOTE_LIST']) failedLate(key);
+    expect(info).toHaveBeenCalledOnce();
+  });
+
+  /** Writes each of four lists once, as a full phone refuses them all. */
+  const writeFourLists = (store: Store) => {
+    store.setLanyaList({ type: 'add', content: pump('A') });
+    store.setDeviceSettings({ deviceId: 'A', modeValue: 2 });
+    fileEntry(store, 'A', '2025-03-12', '08:00', 100);
+    store.pushSelectionList({ deviceId: 'A', modeId: 1, modeName: 'Mine' });
+  };
+
+  it('tell the user once when four lists fail to save together, and again when they fail anew after saving', () => {
+    const store = launchStore();
+    const info = vi.spyOn(message, 'info').mockImplementation(() => undefined);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quotaExceeded);
+
+    writeFourLists(store);
+    store.setLanyaList({ type: 'del', content: pump('A') });
+    expect(info).toHaveBeenCalledOnce();
+
+    setItem.mockRestore();
+    writeFourLists(store);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(quotaExceeded);
+    writeFourLists(store);
+    expect(info).toHaveBeenCalledTimes(2);
+  });
+
+  it('keep quiet about a second list failing while the first still fails, though a third saved in between', () => {
+    const store = launchStore();
+    const info = vi.spyOn(message, 'info').mockImplementation(() => undefined);
+    const refusing = new Set(['lanyaList']);
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (refusing.has(key)) quotaExceeded();
+      setItem.call(this, key, value);
+    });
+
+    store.setLanyaList({ type: 'add', content: pump('A') });
+    store.setDeviceSettings({ deviceId: 'A', modeValue: 2 });
+    refusing.add('DAY_NOTE_LIST');
+    fileEntry(store, 'A', '2025-03-12', '08:00', 100);
+
+    expect(info).toHaveBeenCalledOnce();
+    expect(stored('deviceSettings')).toEqual([expect.objectContaining({ deviceId: 'A', modeValue: 2 })]);
   });
 
   it('tell the user again once writes that had recovered fail anew, and name a refusal as such', () => {

@@ -165,6 +165,59 @@ describe('frames to the pump', () => {
     expect(() => modeStepFrame(0x100, { modeValue: 1, levelValue: 1, timeValue: 1, speedValue: '', heatupValue: '' })).toThrow(RangeError);
     expect(() => modeStepFrame(1, { modeValue: 1, levelValue: 1, timeValue: 1.5, speedValue: '', heatupValue: '' })).toThrow(RangeError);
   });
+
+  it.each<[ControlItem, number[], unknown[]]>([
+    [ControlItem.power, [0, 1], [2, -1, 0.5, '1']],
+    [ControlItem.startPause, [0, 1], [2, 255]],
+    [ControlItem.mode, [1, 2, 3], [0, 4]],
+    [ControlItem.level, [1, 6, 12], [0, 13, 16]],
+    [ControlItem.speed, [1, 5], [0, 6]],
+    [ControlItem.heat, [1, 2, 3, 5], [0, 4, 6]],
+    [ControlItem.side, [1, 2], [0, 3]],
+  ])('control item %i takes %j and refuses %j, naming the item and the value', (item, taken, refused) => {
+    const name = Object.entries(ControlItem).find(([, byte]) => byte === item)![0];
+    for (const value of taken) expect(controlFrame('01', item, loose(value))).toMatch(/^A5A5030403/);
+    for (const value of refused) {
+      expect(() => controlFrame('01', item, loose(value))).toThrow(RangeError);
+      expect(() => controlFrame('01', item, loose(value))).toThrow(`${name} cannot be ${JSON.stringify(value)}`);
+    }
+  });
+
+  it.each([0, 8, 0x38, -1, 1.5])('refuses the control item %j, naming it', (item) => {
+    expect(() => controlFrame('01', loose<ControlItem>(item), loose(1))).toThrow(`control item cannot be ${item}`);
+  });
+
+  const goodStep: ModeStepValues = { modeValue: 2, levelValue: 5, timeValue: 10, speedValue: 3, heatupValue: 5 };
+
+  it.each<[string, Partial<ModeStepValues>]>([
+    ['modeValue', { modeValue: 0 }],
+    ['modeValue', { modeValue: 4 }],
+    ['modeValue', { modeValue: '' }],
+    ['levelValue', { levelValue: 13 }],
+    ['levelValue', { levelValue: 0 }],
+    ['timeValue', { timeValue: 0 }],
+    ['timeValue', { timeValue: 31 }],
+    ['timeValue', { timeValue: '' }],
+    ['speedValue', { speedValue: 6 }],
+    ['heatupValue', { heatupValue: 4 }],
+  ])('refuses a step whose %s is %j, naming the field and the value', (field, change) => {
+    const value = Object.values(change)[0];
+    expect(() => modeStepFrame(1, { ...goodStep, ...change })).toThrow(`${field} cannot be ${JSON.stringify(value)}`);
+  });
+
+  it.each([0, -1, 1.5, 256])('refuses the step number %j, naming it', (stepNumber) => {
+    expect(() => modeStepFrame(stepNumber, goodStep)).toThrow(`step number cannot be ${stepNumber}`);
+  });
+
+  it.each<[string, Pick<ModeStepValues, 'speedValue' | 'heatupValue'>]>([
+    ['absent', {}],
+    ['empty', { speedValue: '', heatupValue: '' }],
+    ['0', { speedValue: 0, heatupValue: 0 }],
+  ])('sends a speed and heat that are %s as 00', (_label, none) => {
+    const { modeValue, levelValue, timeValue } = goodStep;
+    expect(modeStepFrame(1, { modeValue, levelValue, timeValue, ...none })).toBe(modeStepFrame(1, { ...goodStep, speedValue: '', heatupValue: '' }));
+    expect(modeStepFrame(1, { modeValue, levelValue, timeValue, ...none }).slice(22, 26)).toBe('0000');
+  });
 });
 
 describe('nextSeq', () => {
@@ -181,6 +234,11 @@ describe('nextSeq', () => {
     ['a5a5030403zz', '05', '00'],
   ])('after the report %s, seq %s becomes %s', (report, seq, next) => {
     expect(nextSeq(report, seq)).toBe(next);
+  });
+
+  it.each([undefined, null, 1])('refuses the current seq %j', (seq) => {
+    expect(() => nextSeq('a5a503040300', loose(seq))).toThrow(`current seq cannot be ${String(seq)}`);
+    expect(() => nextSeq('a5a5030403', loose(seq))).toThrow(TypeError);
   });
 });
 
@@ -270,6 +328,19 @@ function _aReportOffersOnlyTheFieldsOfItsKind(report: PumpReport): unknown[] {
   ];
 }
 
+const MODES = [1, 2, 3];
+const LEVELS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const SPEEDS = [1, 2, 3, 4, 5];
+const HEATS = [1, 2, 3, 5];
+const CONTROL_CASES: [ControlItem, number][] = [
+  ...[0, 1].flatMap((value): [ControlItem, number][] => [[ControlItem.power, value], [ControlItem.startPause, value]]),
+  ...MODES.map((value): [ControlItem, number] => [ControlItem.mode, value]),
+  ...LEVELS.map((value): [ControlItem, number] => [ControlItem.level, value]),
+  ...SPEEDS.map((value): [ControlItem, number] => [ControlItem.speed, value]),
+  ...HEATS.map((value): [ControlItem, number] => [ControlItem.heat, value]),
+  ...[1, 2].map((value): [ControlItem, number] => [ControlItem.side, value]),
+];
+
 describe('properties', () => {
   const bytesOf = (hex: string) => hexStrToHexArray(hex);
   const lastIsChecksum = (frame: string) => {
@@ -277,7 +348,8 @@ describe('properties', () => {
     return bytes[bytes.length - 1] === calculateChecksum(bytes.slice(0, -1));
   };
   const seqHex = fc.integer({ min: 0, max: 255 }).map((n) => n.toString(16).padStart(2, '0'));
-  const stepValue = fc.oneof(fc.constant('' as const), fc.integer({ min: 0, max: 255 }));
+  const oneOf = (values: readonly number[]) => fc.constantFrom(...values);
+  const noneOr = (values: readonly number[]) => fc.oneof(fc.constantFrom('' as const, 0), oneOf(values));
 
   it('readReport and nextSeq never throw, whatever the text', () => {
     fc.assert(
@@ -300,11 +372,16 @@ describe('properties', () => {
     fc.assert(
       fc.property(
         seqHex,
-        fc.constantFrom(...Object.values(ControlItem)),
-        fc.integer({ min: 0, max: 255 }),
+        fc.constantFrom(...CONTROL_CASES),
         fc.integer({ min: 1, max: 255 }),
-        fc.record({ modeValue: stepValue, levelValue: stepValue, timeValue: stepValue, speedValue: stepValue, heatupValue: stepValue }),
-        (seq, item, value, stepNumber, step) => {
+        fc.record({
+          modeValue: oneOf(MODES),
+          levelValue: oneOf(LEVELS),
+          timeValue: fc.integer({ min: 1, max: 30 }),
+          speedValue: noneOr(SPEEDS),
+          heatupValue: noneOr(HEATS),
+        }),
+        (seq, [item, value], stepNumber, step) => {
           expect(lastIsChecksum(statusQueryFrame(seq))).toBe(true);
           expect(lastIsChecksum(controlFrame(seq, item, loose(value)))).toBe(true);
           expect(lastIsChecksum(modeStepFrame(stepNumber, step))).toBe(true);

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebStorage } from '@/platform/browser/storage';
 import { morvikStorage } from '@/config';
 
 describe('key-value storage', () => {
-  const storage = createWebStorage(localStorage);
+  const storage = createWebStorage(() => localStorage);
   beforeEach(() => localStorage.clear());
 
   it.each([
@@ -45,5 +45,72 @@ describe('morvikStorage', () => {
     expect(morvikStorage.getStorageSync('SELECTION_LIST')).toEqual([{ deviceId: 'A1', deviceModeList: [] }]);
     morvikStorage.removeStorageSync('SELECTION_LIST');
     expect(morvikStorage.getStorageSync('SELECTION_LIST')).toBe('');
+  });
+});
+
+describe('key-value storage when site data is refused', () => {
+  const refused = () => new DOMException('The operation is insecure.', 'SecurityError');
+  const area = (): Storage => {
+    const items = new Map<string, string>([['lanyaList', '[{"deviceId":"A","name":"kept"}]']]);
+    return {
+      get length() {
+        return items.size;
+      },
+      key: () => null,
+      clear: () => items.clear(),
+      getItem: () => {
+        throw refused();
+      },
+      setItem: (key, value) => void items.set(key, value),
+      removeItem: (key) => void items.delete(key),
+    };
+  };
+
+  it.each([
+    [
+      'the area itself',
+      () => () => {
+        throw refused();
+      },
+    ],
+    ['every read of the area', () => { const held = area(); return () => held; }],
+  ])('carries on in memory when %s is refused and tells once', (_what, makeOpener) => {
+    const openArea = makeOpener();
+    const told = vi.fn();
+    const storage = createWebStorage(openArea, told);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    expect(storage.get('lanyaList')).toBeUndefined();
+    storage.set('lanyaList', [{ deviceId: 'B', name: 'new' }]);
+    storage.set('deviceSettings', []);
+    expect(storage.get('lanyaList')).toEqual([{ deviceId: 'B', name: 'new' }]);
+    storage.remove('deviceSettings');
+    expect(storage.get('deviceSettings')).toBeUndefined();
+    expect(told).toHaveBeenCalledOnce();
+  });
+
+  it('leaves what the refused area holds untouched', () => {
+    const held = area();
+    const storage = createWebStorage(() => held, () => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    storage.get('lanyaList');
+    storage.set('lanyaList', []);
+    storage.remove('lanyaList');
+
+    expect(held.length).toBe(1);
+  });
+
+  it('still throws a write the area refuses while it can be read', () => {
+    const full = new DOMException('full', 'QuotaExceededError');
+    const told = vi.fn();
+    const storage = createWebStorage(
+      () => ({ ...localStorage, getItem: () => null, setItem: () => { throw full; } }) as Storage,
+      told,
+    );
+
+    expect(storage.get('key')).toBeUndefined();
+    expect(() => storage.set('key', 1)).toThrow(full);
+    expect(told).not.toHaveBeenCalled();
   });
 });

@@ -98,17 +98,47 @@ export interface ModeStepValues {
   levelValue: number | '';
   /** Minutes. */
   timeValue: number | '';
-  speedValue: number | '';
-  heatupValue: number | '';
+  /** Absent, an empty text or 0 when the step has none. */
+  speedValue?: number | '';
+  /** Absent, an empty text or 0 when the step has none. */
+  heatupValue?: number | '';
+}
+
+/** The values the pump takes for each control item: a frame with any other value is never sent. */
+const CONTROL_VALUES: Readonly<Record<ControlItem, readonly number[]>> = {
+  [ControlItem.power]: [0, 1],
+  [ControlItem.startPause]: [0, 1],
+  [ControlItem.mode]: [1, 2, 3],
+  [ControlItem.level]: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+  [ControlItem.speed]: [1, 2, 3, 4, 5],
+  [ControlItem.heat]: [1, 2, 3, 5],
+  [ControlItem.side]: [1, 2],
+};
+
+const STEP_MINUTES = Array.from({ length: 30 }, (_, i) => i + 1);
+
+function controlItemName(item: ControlItem): string {
+  return Object.entries(ControlItem).find(([, byte]) => byte === item)?.[0] ?? String(item);
+}
+
+function isControlItem(item: unknown): item is ControlItem {
+  return typeof item === 'number' && Object.hasOwn(CONTROL_VALUES, item);
+}
+
+/** `value` when it is one of `allowed`; otherwise an error naming the field and the value. */
+function allowedValue(value: unknown, allowed: readonly number[], field: string): number {
+  if (typeof value !== 'number' || !allowed.includes(value)) throw new RangeError(`${field} cannot be ${JSON.stringify(value)}`);
+  return value;
+}
+
+/** An optional step setting: 0 when the step has none, otherwise a value of its control item. */
+function optionalStepValue(value: unknown, item: ControlItem, field: string): number {
+  if (value === undefined || value === '' || value === 0) return 0;
+  return allowedValue(value, CONTROL_VALUES[item], field);
 }
 
 function byteHex(byte: number): string {
   return byte.toString(16).padStart(2, '0');
-}
-
-function checkedByte(value: number, what: string): number {
-  if (!isByte(value)) throw new RangeError(`${what} must be a whole number from 0 to 255, not ${value}`);
-  return value;
 }
 
 /** The byte of a sequence number given as two hexadecimal digits. */
@@ -135,23 +165,25 @@ export function initProbeFrame(): string {
 
 /** Sets one setting of the pump. */
 export function controlFrame<Item extends ControlItem>(seq: string, item: Item, value: ControlValues[Item]): string {
-  return frameHex(FrameKind.control, [seqByte(seq), item, checkedByte(value, 'A control value')]);
+  if (!isControlItem(item)) throw new RangeError(`control item cannot be ${JSON.stringify(item)}`);
+  return frameHex(FrameKind.control, [seqByte(seq), item, allowedValue(value, CONTROL_VALUES[item], controlItemName(item))]);
 }
 
-/** Step `stepNumber` (counting from 1) of a custom mode; a value never chosen goes out as 0. */
+/** Step `stepNumber` (counting from 1) of a custom mode; a speed or heat the step has none of goes out as 0. */
 export function modeStepFrame(stepNumber: number, step: ModeStepValues): string {
-  const number = checkedByte(stepNumber, 'A step number');
-  const value = (field: keyof ModeStepValues) => checkedByte(step[field] === '' ? 0 : step[field], field);
+  if (typeof stepNumber !== 'number' || !Number.isInteger(stepNumber) || stepNumber < 1 || stepNumber > 255) {
+    throw new RangeError(`step number cannot be ${JSON.stringify(stepNumber)}`);
+  }
   const durationSeconds = 0;
   return frameHex(FrameKind.modeStep, [
-    number,
-    number,
-    value('modeValue'),
-    value('levelValue'),
-    value('timeValue'),
+    stepNumber,
+    stepNumber,
+    allowedValue(step.modeValue, CONTROL_VALUES[ControlItem.mode], 'modeValue'),
+    allowedValue(step.levelValue, CONTROL_VALUES[ControlItem.level], 'levelValue'),
+    allowedValue(step.timeValue, STEP_MINUTES, 'timeValue'),
     durationSeconds,
-    value('speedValue'),
-    value('heatupValue'),
+    optionalStepValue(step.speedValue, ControlItem.speed, 'speedValue'),
+    optionalStepValue(step.heatupValue, ControlItem.heat, 'heatupValue'),
   ]);
 }
 
@@ -187,8 +219,10 @@ const SEQ_OFFSET = 5;
 
 /** The seq to carry after a report: the one after the pump's, unchanged on 00, 00 after FF or a report too short. */
 export function nextSeq(reportHex: string, seq: string): string {
+  // Without the current seq, a report numbered 00 would leave nothing to carry on.
+  if (typeof seq !== 'string') throw new TypeError(`current seq cannot be ${String(seq)}`);
   const reported = reportBytes(reportHex, SEQ_OFFSET + 1)[SEQ_OFFSET];
-  if (reported === 0) return String(seq).toLowerCase();
+  if (reported === 0) return seq.toLowerCase();
   if (reported !== undefined && reported < 0xff) return byteHex(reported + 1);
   return '00';
 }

@@ -1,5 +1,6 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -49,6 +50,7 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
   const system = readBrowserSystemInfo(win);
+  const dialogs = createVantDialogs();
   return {
     system,
     systemAccess: {
@@ -56,8 +58,11 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
       areNotificationsEnabled: () =>
         Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
     },
-    storage: createWebStorage(win.localStorage),
-    dialogs: createVantDialogs(),
+    storage: createWebStorage(
+      () => win.localStorage,
+      () => tellStorageUnavailable(dialogs),
+    ),
+    dialogs,
     network: createBrowserNetwork(win),
     orientation: {
       async lock(orientation) {

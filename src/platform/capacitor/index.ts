@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
@@ -22,8 +23,9 @@ export async function createCapacitorContainer(): Promise<Container> {
   // A resource update that starts is kept; one that never gets here is rolled back by the updater.
   void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   const system = await readCapacitorSystemInfo(window);
+  const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
-    createPreferencesStorage(),
+    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
@@ -31,7 +33,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     system,
     systemAccess,
     storage,
-    dialogs: createNativeDialogs(),
+    dialogs,
     network: createPluginNetwork(),
     orientation: {
       async lock(orientation) {

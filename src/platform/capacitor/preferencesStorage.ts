@@ -9,14 +9,25 @@ import type { KeyValueStorage } from '../container';
  *
  * Values are JSON texts. A text that cannot be parsed reads as nothing stored
  * and stays untouched until the key is written again.
+ *
+ * When the stored texts cannot be read, the storage keeps every change in
+ * memory and writes nothing, so that what is stored is never overwritten by a
+ * list that started empty; `onUnavailable` is called once to tell the user.
  */
-export async function createPreferencesStorage(): Promise<KeyValueStorage> {
-  const texts = await readAllPreferences();
+export async function createPreferencesStorage(onUnavailable: () => void = () => undefined): Promise<KeyValueStorage> {
+  let memoryOnly = false;
+  const texts = await readAllPreferences().catch((error: unknown) => {
+    console.warn('Storage: reading the stored values failed, keeping changes in memory only', error);
+    memoryOnly = true;
+    onUnavailable();
+    return new Map<string, string>();
+  });
   let lastWrite: Promise<void> = Promise.resolve();
   const failureHandlers = new Set<(key: string) => void>();
   const failingKeys = new Set<string>();
 
   const writeThrough = (key: string, describe: string, write: () => Promise<void>) => {
+    if (memoryOnly) return;
     // A failed write is reported and the queue carries on with the next change.
     lastWrite = lastWrite
       .then(write)

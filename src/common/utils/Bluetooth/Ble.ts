@@ -4,10 +4,10 @@
  * and reads, and closes. It reports through `appEvents` and through its fields,
  * which screens watch; the frames it carries are hexadecimal text to it.
  */
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import { appEvents } from '@/common/appEvents';
 import { container } from '@/platform';
-import { BleError, BleErrorCode } from '@/platform/bleCentral';
+import { BleErrorCode } from '@/platform/bleCentral';
 import type {
   BleAdapterState,
   BleCharacteristic,
@@ -17,43 +17,10 @@ import type {
   BleValueChange,
 } from '@/platform/bleCentral';
 import type { LocationAuthorization, Platform } from '@/platform/container';
+import { bleError, failureCode } from './bleErrors';
+import { askForLocationServices, askToSwitchBluetoothOn, LoadingIndicator, showFailureToast } from './linkPrompts';
 import * as codecs from './utils';
 
-/** Texts of the failure codes that the phone's Bluetooth reports. */
-export const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
-  [BleErrorCode.deviceConnected]: 'Device Connected',
-  [BleErrorCode.notInitialized]: 'Bluetooth Adapter Not Initialized',
-  [BleErrorCode.unavailable]: 'The current Bluetooth adapter is unavailable.',
-  [BleErrorCode.deviceNotFound]: 'The specified device was not found.',
-  [BleErrorCode.connectionFailed]: 'Connection Failed.',
-  [BleErrorCode.serviceNotFound]: 'Specified service not found.',
-  [BleErrorCode.characteristicNotFound]: 'Specified eigenvalue not found.',
-  [BleErrorCode.disconnected]: 'The current connection has been disconnected.',
-  [BleErrorCode.notSupported]: 'The current feature value does not support this operation.',
-  [BleErrorCode.systemError]: 'All other anomalies reported by the systems',
-  [BleErrorCode.androidTooOld]: 'Specific to the Android system: BLE is not supported on system versions lower than 4.3.',
-  [BleErrorCode.connected]: 'Connected',
-  [BleErrorCode.pairingCodeNeeded]: 'Device pairing requires a pairing code.',
-  [BleErrorCode.timeout]: 'Connection timeout.',
-  [BleErrorCode.badDeviceId]: 'The connection deviceId is empty or has an incorrect format.',
-};
-
-function isTableCode(code: number): code is BleErrorCode {
-  return Object.hasOwn(BLE_ERROR_TEXTS, code);
-}
-
-export function bleErrorText(code: number): string {
-  return isTableCode(code) ? BLE_ERROR_TEXTS[code] : `Bluetooth error ${code}.`;
-}
-
-/** The failure code of a rejected radio operation; anything that is not a `BleError` counts as a system error. */
-function failureCode(error: unknown): number {
-  return error instanceof BleError ? error.code : BleErrorCode.systemError;
-}
-
-function bleError(code: BleErrorCode): BleError {
-  return new BleError(code, bleErrorText(code));
-}
 
 const CONNECT_TIMEOUT_MS = 10000;
 const SCAN_STOP_MS = 10000;
@@ -90,8 +57,9 @@ export interface ConnectTarget {
   deviceId: string;
   name?: string;
   localName?: string;
-  advertisData?: ArrayBuffer;
-  resAdvertisData?: string;
+  /** Carried along as the caller has them (a stored record has them from JSON); the link never reads them. */
+  advertisData?: unknown;
+  resAdvertisData?: unknown;
 }
 
 /** A found device as "bleList" reports it. */
@@ -127,6 +95,15 @@ export type NotificationRecord = BleValueChange;
 /** The codec functions that turn text into bytes, by the name `writeBleNew` takes. */
 export type TextToBytes = 'hexTobuffer' | 'stringToBuffer';
 
+/** What `writeBleNew` writes: `data` as text, through the codec `fun`, to entry `index` of `writeIds`. */
+export interface WriteRequest {
+  data: string;
+  /** Defaults to 0. */
+  index?: number;
+  /** Defaults to "hexTobuffer". */
+  fun?: TextToBytes;
+}
+
 /** The events the manager emits on `appEvents`, with their payloads. */
 export interface BleEventPayloads {
   bleList: FoundDevice;
@@ -144,6 +121,18 @@ declare module '@/common/appEvents' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the manager's events join the app's by declaration merging
   interface AppEventMap extends BleEventPayloads {}
 }
+
+/** One `connectBle` call, across its attempts, until it links up, gives up or is cancelled. */
+interface ConnectionRun {
+  device: ConnectTarget;
+  /** Stopped, dropped or replaced by a later run: its late answers change nothing. */
+  cancelled: boolean;
+  /** The radio created the connection; closing it now takes a close request. */
+  connected: boolean;
+}
+
+/** Failures that say the adapter is closed or gone, so no discovery can be running. */
+const ADAPTER_GONE: ReadonlySet<number> = new Set([BleErrorCode.notInitialized, BleErrorCode.unavailable]);
 
 interface CharacteristicTarget {
   link: LinkRecord;
@@ -216,6 +205,13 @@ export class Ble {
   /** Unsubscribes of the last scan's and the last connection's handlers, so a new one replaces them. */
   private stopReportingDevices: (() => void) | null = null;
   private stopReportingValues: (() => void) | null = null;
+  /** Unsubscribes of the connection-state and adapter-state handlers, released by `dispose`. */
+  private readonly stopWatchingRadio: (() => void)[];
+  private readonly loading = markRaw(new LoadingIndicator());
+  /** The `connectBle` run that has not yet linked up, failed or been cancelled. */
+  private run: ConnectionRun | null = null;
+  /** A scan found the location authorisation denied; the next time the app is shown, it scans again. */
+  private stoppedOnLocationRefusal = false;
 
   constructor(options: BleOptions = {}) {
     const { platform, osAndroidAPILevel } = container.system;
@@ -228,9 +224,20 @@ export class Ble {
     this.maxConnectCount = options.maxConnectCount || 3;
 
     const self = reactive(this) as this;
-    container.ble.onConnectionStateChange((state) => self.handleConnectionState(state));
-    container.ble.onAdapterStateChange((state) => self.handleAdapterState(state));
+    this.stopWatchingRadio = [
+      container.ble.onConnectionStateChange((state) => self.handleConnectionState(state)),
+      container.ble.onAdapterStateChange((state) => self.handleAdapterState(state)),
+    ];
     return self;
+  }
+
+  /** Releases every handler the manager installed with the container, and its stop timer. */
+  dispose(): void {
+    for (const unsubscribe of this.stopWatchingRadio) unsubscribe();
+    this.replaceDeviceHandler(null);
+    this.stopReportingValues?.();
+    this.stopReportingValues = null;
+    this.clearStopTimer();
   }
 
   initBle(): void {
@@ -247,7 +254,7 @@ export class Ble {
 
   createBle(): void {
     if (!this.isIos && !container.systemAccess.getSettings().locationEnabled) {
-      void this.askForLocationServices();
+      void this.remindOfLocationServices();
       return;
     }
     container.ble.closeAdapter().catch(logDropped('closing the adapter'));
@@ -265,6 +272,7 @@ export class Ble {
   }
 
   searchBle(): void {
+    this.stoppedOnLocationRefusal = false;
     this.stopSearch();
     this.reportPermission('');
     container.ble.startDiscovery({ allowDuplicates: this.allowDuplicatesKey }).then(
@@ -274,21 +282,45 @@ export class Ble {
   }
 
   stopSearch(): void {
-    container.ble.stopDiscovery().then(() => {
-      this.isSearch = false;
-      appEvents.emit('isSearch', false);
-      this.clearStopTimer();
-    }, logDropped('stopping discovery'));
+    container.ble.stopDiscovery().then(
+      () => {
+        this.endScan();
+        appEvents.emit('isSearch', false);
+      },
+      (error: unknown) => {
+        // Without an adapter no discovery can be running: the scan has ended all the same.
+        if (ADAPTER_GONE.has(failureCode(error))) this.endScan();
+        else logDropped('stopping discovery')(error);
+      },
+    );
+  }
+
+  /**
+   * The app came to the front again. After a scan stopped on a location
+   * refusal, the user may have granted it in the settings: scan again.
+   */
+  async handleAppShown(): Promise<void> {
+    if (!this.stoppedOnLocationRefusal) return;
+    // Still refused: scanning again would only open the settings page once more.
+    const authorization = await container.systemAccess.getLocationAuthorization().catch(logDropped('reading the location authorisation'));
+    if (!authorization || authorization === 'denied' || !this.stoppedOnLocationRefusal) return;
+    this.initBle();
   }
 
   connectBle(device: ConnectTarget): void {
-    container.dialogs.showLoading();
-    this.connectDeviceInfo = device;
-    this.stopSearch();
-    container.ble.createConnection(device.deviceId, CONNECT_TIMEOUT_MS).then(
-      () => this.linkUp(device),
-      (error: unknown) => this.handleConnectFailure(device, error),
-    );
+    // Being connected already: a second connection would be refused and unsettle the first.
+    if (this.run?.device.deviceId === device.deviceId) return;
+    const replaced = this.cancelRun();
+    // A connection made for the replaced run would otherwise stay open with nobody owning it.
+    if (replaced?.connected) this.closeQuietly(replaced.device.deviceId);
+    const linked = this.connectDeviceList.find((link) => link.deviceId === device.deviceId);
+    if (linked) {
+      this.makeCurrent(device, linked);
+      return;
+    }
+    const run: ConnectionRun = markRaw({ device, cancelled: false, connected: false });
+    this.run = run;
+    this.attempt(run);
   }
 
   /**
@@ -306,8 +338,8 @@ export class Ble {
     return discovered;
   }
 
-  /** Writes `data`, turned into bytes by the codec named `fun`; the caller shows any failure. */
-  async writeBleNew(data: string, index = 0, fun: TextToBytes = 'hexTobuffer'): Promise<LinkRecord> {
+  /** Writes `data`, turned into bytes by the codec named `fun`, to write characteristic `index`; the caller shows any failure. */
+  async writeBleNew({ data, index = 0, fun = 'hexTobuffer' }: WriteRequest): Promise<LinkRecord> {
     const bytes = this[fun](data);
     const { link, serviceId, characteristicId } = this.characteristicTarget('write', index);
     await container.ble.write(link.deviceId, serviceId, characteristicId, bytes, this.isIos ? 'write' : 'writeNoResponse');
@@ -324,19 +356,26 @@ export class Ble {
     }
   }
 
+  /** Closes the current link; a connection still being made is abandoned and no link comes up. */
   stop(): void {
     const current = this.connectDeviceInfo;
     if (!current) return;
-    container.ble.closeConnection(current.deviceId).then(() => this.markLinkClosed(), logDropped('closing the connection'));
+    const cancelled = this.cancelRun();
+    // No connection was made yet: there is nothing to close, and the late answer is released by the run itself.
+    if (cancelled && !cancelled.connected) {
+      this.connectDeviceInfo = null;
+      return;
+    }
+    const { deviceId } = current;
+    container.ble.closeConnection(deviceId).then(() => this.linkEnded(deviceId), logDropped('closing the connection'));
   }
 
   delay(ms: number): Promise<void> {
     return new Promise((resolve) => setTimeout(resolve, ms));
   }
 
-  private handleConnectionState({ connected }: BleConnectionState): void {
-    // The current device is taken as the one that dropped: there is one link at a time.
-    if (!connected) this.markLinkClosed();
+  private handleConnectionState({ deviceId, connected }: BleConnectionState): void {
+    if (!connected) this.linkEnded(deviceId);
   }
 
   private handleAdapterState({ available, discovering }: BleAdapterState): void {
@@ -350,39 +389,40 @@ export class Ble {
     this.isLink = false;
     this.isAdapter = false;
     this.isOpenBle = false;
+    this.endScan();
     this.stop();
     if (discovering) appEvents.emit('adapter', false);
   }
 
-  private markLinkClosed(): void {
+  /** The scan is over, whether it was asked to stop or the adapter went. */
+  private endScan(): void {
+    this.isSearch = false;
+    this.clearStopTimer();
+  }
+
+  /**
+   * The link to `deviceId` ended (closed or dropped). It leaves the list of
+   * linked devices; only when it is the current device does the manager
+   * fall back to having no link.
+   */
+  private linkEnded(deviceId: string): void {
+    this.connectDeviceList = this.connectDeviceList.filter((link) => link.deviceId !== deviceId);
+    if (this.connectDeviceInfo?.deviceId !== deviceId) return;
+    this.cancelRun();
     this.isLink = false;
     this.isSearch = false;
-    const current = this.connectDeviceInfo;
-    if (current) this.connectDeviceList = this.connectDeviceList.filter((link) => link.deviceId !== current.deviceId);
     this.connectDeviceInfo = null;
     appEvents.emit('bleClose', undefined);
   }
 
-  private async askForLocationServices(): Promise<void> {
-    const { confirm } = await container.dialogs.showModal({
-      title: 'Bluetooth Usage Reminder',
-      content:
-        'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.',
-      cancelText: 'Currently Disabled',
-      confirmText: 'Go to Settings',
-    });
+  private async remindOfLocationServices(): Promise<void> {
+    const confirm = await askForLocationServices();
     this.isSearch = false;
     if (confirm) this.gotoAndroidPermissionSetting('ACTION_LOCATION_SOURCE_SETTINGS');
   }
 
   private async reportAdapterFailure(code: number): Promise<void> {
-    const { confirm } = await container.dialogs.showModal({
-      title: bleErrorText(code),
-      content: 'Please turn on the Bluetooth switch.',
-      cancelText: 'Cancel',
-      confirmText: 'Go to Settings',
-    });
-    if (!confirm) return;
+    if (!(await askToSwitchBluetoothOn(code))) return;
     // On Android, initBle asks the system to switch Bluetooth on.
     if (this.isIos) container.systemAccess.openSettings({ kind: 'appAuthorization' });
     else this.initBle();
@@ -400,8 +440,11 @@ export class Ble {
     this.reportPermission(authorization);
     if (authorization === 'denied') {
       this.isSearch = false;
+      this.stoppedOnLocationRefusal = true;
       // An earlier scan's handler would otherwise report what this scan finds.
       this.replaceDeviceHandler(null);
+      // Nobody listens to this scan: the radio stops discovering rather than run on unseen.
+      container.ble.stopDiscovery().catch(logDropped('stopping discovery'));
       container.systemAccess.openSettings({ kind: 'appAuthorization' });
       return;
     }
@@ -441,15 +484,69 @@ export class Ble {
     this.closeTimeout = null;
   }
 
-  private handleConnectFailure(device: ConnectTarget, error: unknown): void {
+  /**
+   * The device is linked already (the radio would refuse to connect it again):
+   * the caller's record takes over the link as it is and becomes the current device.
+   */
+  private makeCurrent(device: ConnectTarget, linked: DiscoveredLink): void {
+    const { services, writeIds, readIds, notifyIds } = linked;
+    const link: DiscoveredLink = Object.assign(device, { services, writeIds, readIds, notifyIds });
+    this.connectDeviceList = this.connectDeviceList.map((entry) => (entry === linked ? link : entry));
+    this.connectDeviceInfo = link;
+    appEvents.emit('connectDeviceInfoUpdate', link);
+    this.isLink = true;
+  }
+
+  /** Ends the run in progress, if any, and gives it back: its indicator goes, and its late answers change nothing. */
+  private cancelRun(): ConnectionRun | null {
+    const run = this.run;
+    if (!run) return null;
+    run.cancelled = true;
+    this.run = null;
+    this.loading.hide(run);
+    return run;
+  }
+
+  /** Closes a connection nobody uses; its confirmation removes it from the linked devices. */
+  private closeQuietly(deviceId: string): void {
+    container.ble.closeConnection(deviceId).then(() => this.linkEnded(deviceId), logDropped('closing an unused connection'));
+  }
+
+  /** Ends `run` as finished, whether linked or given up. */
+  private finishRun(run: ConnectionRun): void {
+    if (this.run === run) this.run = null;
+    this.loading.hide(run);
+  }
+
+  private attempt(run: ConnectionRun): void {
+    const { deviceId } = run.device;
+    this.loading.show(run);
+    this.connectDeviceInfo = run.device;
+    this.stopSearch();
+    container.ble.createConnection(deviceId, CONNECT_TIMEOUT_MS).then(
+      () => {
+        // Cancelled while the radio was connecting: release the link it made, unless a later run wants the same device.
+        if (run.cancelled) {
+          if (this.run?.device.deviceId !== deviceId) this.closeQuietly(deviceId);
+          return;
+        }
+        run.connected = true;
+        void this.linkUp(run);
+      },
+      (error: unknown) => this.handleConnectFailure(run, error),
+    );
+  }
+
+  private handleConnectFailure(run: ConnectionRun, error: unknown): void {
+    if (run.cancelled) return;
     this.connectCount += 1;
     if (this.connectCount <= this.maxConnectCount) {
-      this.connectBle(device);
+      this.attempt(run);
       return;
     }
-    this.connectDeviceInfo = null;
-    container.dialogs.hideLoading();
-    container.dialogs.showToast({ title: bleErrorText(failureCode(error)) });
+    if (this.currentLink(run.device)) this.connectDeviceInfo = null;
+    this.finishRun(run);
+    showFailureToast(failureCode(error));
   }
 
   /** The current record, read through the proxy, as long as `device` is still the current device. */
@@ -459,12 +556,13 @@ export class Ble {
   }
 
   /** After the connection is created: discovery, subscription, and the link marked up. */
-  private async linkUp(device: ConnectTarget): Promise<void> {
+  private async linkUp(run: ConnectionRun): Promise<void> {
+    const { device } = run;
     await this.delay(DISCOVERY_DELAY_MS);
-    container.dialogs.hideLoading();
     const link = this.currentLink(device);
-    // Dropped or closed while settling: the drop has been reported already.
-    if (!link) return;
+    // Dropped, closed or replaced while settling: whoever ended it has said so.
+    if (run.cancelled || !link) return;
+    this.loading.hide(run);
     appEvents.emit('isLink', true);
 
     let discovered: DiscoveredLink;
@@ -480,7 +578,7 @@ export class Ble {
       this.replaceValueHandler();
       await Promise.all(filing);
     } catch (error) {
-      this.abandonLink(device, error);
+      if (!run.cancelled) this.abandonLink(run, error);
       return;
     }
 
@@ -488,7 +586,8 @@ export class Ble {
       container.ble.setNotify(device.deviceId, characteristic.serviceId, characteristic.uuid, true).catch(logDropped('enabling notification'));
       await this.delay(NOTIFY_INTERVAL_MS);
     }
-    if (!this.currentLink(device)) return;
+    if (run.cancelled || !this.currentLink(device)) return;
+    this.finishRun(run);
     this.connectDeviceList.push(discovered);
     appEvents.emit('connectDeviceInfoUpdate', discovered);
     this.isLink = true;
@@ -498,9 +597,11 @@ export class Ble {
     container.ble.setMtu(device.deviceId, this.mtu).catch(logDropped('setting the MTU'));
   }
 
+  /** Values of a device that is not the current one are not the current pump's reports. */
   private replaceValueHandler(): void {
     this.stopReportingValues?.();
     this.stopReportingValues = container.ble.onValueChange((change) => {
+      if (this.connectDeviceInfo?.deviceId !== change.deviceId) return;
       this.backMsg = change;
       appEvents.emit('backMsg', change);
     });
@@ -510,10 +611,11 @@ export class Ble {
    * Services or characteristics that cannot be read leave a link that can carry
    * no frame: it is closed and the user is told why, rather than left waiting.
    */
-  private abandonLink(device: ConnectTarget, error: unknown): void {
-    container.dialogs.showToast({ title: bleErrorText(failureCode(error)) });
-    if (this.currentLink(device)) this.connectDeviceInfo = null;
-    container.ble.closeConnection(device.deviceId).catch(logDropped('closing the abandoned connection'));
+  private abandonLink(run: ConnectionRun, error: unknown): void {
+    this.finishRun(run);
+    showFailureToast(failureCode(error));
+    if (this.currentLink(run.device)) this.connectDeviceInfo = null;
+    this.closeQuietly(run.device.deviceId);
   }
 
   private characteristicTarget(role: 'write' | 'read', index: number): CharacteristicTarget {

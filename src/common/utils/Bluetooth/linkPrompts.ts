@@ -1,0 +1,50 @@
+/** What the Bluetooth manager tells the user: its dialogs, its toast and its loading indicator. */
+import { container } from '@/platform';
+import { bleErrorText } from './bleErrors';
+
+/**
+ * The blocking loading indicator, owned by the connection that showed it last:
+ * only that connection hides it, so an earlier one that finishes late cannot
+ * unmask the screen while a later one is still connecting.
+ */
+export class LoadingIndicator {
+  private owner: object | null = null;
+
+  show(owner: object): void {
+    this.owner = owner;
+    container.dialogs.showLoading();
+  }
+
+  hide(owner: object): void {
+    if (this.owner !== owner) return;
+    this.owner = null;
+    container.dialogs.hideLoading();
+  }
+}
+
+export function showFailureToast(code: number): void {
+  container.dialogs.showToast({ title: bleErrorText(code) });
+}
+
+/** Asks the user to switch location services on; resolves with whether she chose to go to the settings. */
+export async function askForLocationServices(): Promise<boolean> {
+  const { confirm } = await container.dialogs.showModal({
+    title: 'Bluetooth Usage Reminder',
+    content:
+      'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.',
+    cancelText: 'Currently Disabled',
+    confirmText: 'Go to Settings',
+  });
+  return confirm;
+}
+
+/** Tells the user the adapter could not be opened; resolves with whether she chose to go to the settings. */
+export async function askToSwitchBluetoothOn(code: number): Promise<boolean> {
+  const { confirm } = await container.dialogs.showModal({
+    title: bleErrorText(code),
+    content: 'Please turn on the Bluetooth switch.',
+    cancelText: 'Cancel',
+    confirmText: 'Go to Settings',
+  });
+  return confirm;
+}
