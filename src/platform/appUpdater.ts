@@ -3,6 +3,11 @@
 /** A whole installation package, or a resource update of the installed app. */
 export type UpdateKind = 'package' | 'resource';
 
+export interface InstalledVersion {
+  name: string;
+  code: number;
+}
+
 export interface OfferedUpdate {
   kind: UpdateKind;
   url: string;
@@ -29,8 +34,8 @@ export interface UpdateDownload {
 export const DOWNLOAD_ABORTED = 'downloadFile:fail abort';
 
 export interface AppUpdater {
-  /** The installed app's version code (103 for "1.0.3"). */
-  installedVersionCode(): Promise<number>;
+  /** The installed app's version: its name ("1.0.3") and code (103). */
+  installedVersion(): Promise<InstalledVersion>;
   /** Downloads the update; `onProgress` gets percentages from 0 to 100. */
   download(update: OfferedUpdate, onProgress: (percent: number) => void): UpdateDownload;
   /**

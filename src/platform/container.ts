@@ -3,6 +3,7 @@ import type { InstalledApps } from './installedApps';
 import type { AppUpdater } from './appUpdater';
 import type { NoticeViews } from './noticeViews';
 import type { PermissionRequests } from './permissionRequests';
+import type { AppCache } from './appCache';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -167,6 +168,7 @@ export interface Container {
   installedApps?: InstalledApps;
   appUpdater: AppUpdater;
   noticeViews: NoticeViews;
+  appCache: AppCache;
   /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
   permissionRequests?: PermissionRequests;
 }

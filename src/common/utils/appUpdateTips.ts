@@ -145,7 +145,7 @@ export function createAppUpdateCheck() {
     if (!silent) dialogs.showLoading();
     let offer: Awaited<ReturnType<typeof queryUpdate>>;
     try {
-      offer = await queryUpdate(await appUpdater.installedVersionCode());
+      offer = await queryUpdate((await appUpdater.installedVersion()).code);
     } catch (error) {
       console.warn('Update check failed:', error);
       busy = false;

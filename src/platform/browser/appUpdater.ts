@@ -34,7 +34,7 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
  */
 export function createBrowserAppUpdater(win: Window): AppUpdater {
   return {
-    installedVersionCode: () => Promise.resolve(versionCodeOf(version)),
+    installedVersion: () => Promise.resolve({ name: version, code: versionCodeOf(version) }),
 
     download(update: OfferedUpdate, onProgress) {
       const controller = new AbortController();

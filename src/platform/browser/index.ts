@@ -6,6 +6,7 @@ import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
 import { createBrowserAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
+import { createCacheStorageAppCache } from './appCache';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -75,5 +76,6 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     ble: radio.ble,
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createCacheStorageAppCache(win),
   };
 }

@@ -52,7 +52,7 @@ async function downloadBundle(update: OfferedUpdate, onProgress: (percent: numbe
  */
 export function createCapacitorAppUpdater(): AppUpdater {
   return {
-    installedVersionCode: () => App.getInfo().then(({ build }) => Number(build) || 0),
+    installedVersion: () => App.getInfo().then(({ version, build }) => ({ name: version, code: Number(build) || 0 })),
 
     download(update, onProgress) {
       let aborted = false;

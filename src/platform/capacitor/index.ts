@@ -9,6 +9,7 @@ import { createAppLaunchArguments } from './launchArguments';
 import { createCapacitorInstalledApps } from './installedApps';
 import { createCapacitorAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
+import { createFilesystemAppCache } from './appCache';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -45,6 +46,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     installedApps: createCapacitorInstalledApps(),
     appUpdater: createCapacitorAppUpdater(),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createFilesystemAppCache(),
     backButton: {
       onPress(handler) {
         void App.addListener('backButton', () => handler());
