@@ -9,7 +9,7 @@ import { createAppUpdateCheck, updateCardMarkup } from '@/common/utils/appUpdate
 import { publishAppGlobals } from '@/app/appGlobals';
 import { createTranslation } from '@/app/i18n';
 import { RELEASE_NOTES } from '@/mock/replies';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 const mock = useMockServer();
 const UPDATE_URL = `${API_BASE_URL}${apiUrls.publicUpdateAPP}`;

@@ -12,7 +12,7 @@ import { replaceCSSVariables } from '@/common/utils/general';
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { createTranslation } from '@/app/i18n';
 import { REGIONS } from '@/mock/replies';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 const mock = useMockServer();
 const REGION_URL = `${API_BASE_URL}${apiUrls.getAreaData}`;
