@@ -74,4 +74,17 @@ describe('settings and the legal documents', () => {
     await flushPromises();
     expect(paths()).toEqual([routes.system(), routes.agreements()]);
   });
+
+  it('the other row answers at once after coming back', async () => {
+    await import('@/pages/searchDevice/agreements/agreements.vue');
+    await import('@/pages/searchDevice/privacyPolicy/privacyPolicy.vue');
+    vi.useFakeTimers();
+    app = await mountApp({ url: routes.system() });
+    rowNamed('用户协议').click();
+    await flushPromises();
+    await app.router.navigateBack();
+    rowNamed('隐私政策').click();
+    await flushPromises();
+    expect(paths()).toEqual([routes.system(), routes.privacyPolicy()]);
+  });
 });
