@@ -6,7 +6,7 @@ import DOMPurify from 'dompurify';
  * the page, with a border, centred cells and inner spacing.
  */
 export function rewriteAgreement(markup: string, doc: Document = document): DocumentFragment {
-  const fragment = DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true });
+  const fragment = DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) ?? doc.createDocumentFragment();
   for (const table of fragment.querySelectorAll('table')) {
     const scroller = doc.createElement('div');
     scroller.className = 'table-scroller';

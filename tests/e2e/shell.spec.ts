@@ -5,7 +5,7 @@ const AGREEMENTS = '/pages/searchDevice/agreements/agreements';
 const PRIVACY = '/pages/searchDevice/privacyPolicy/privacyPolicy';
 const ENTRY = '/pages/tabBar/deviceList/deviceList';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/${name}.png` });
 
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/');
