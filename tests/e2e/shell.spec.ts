@@ -51,6 +51,7 @@ test.describe('the update notice', () => {
     await expect(prompt.getByText('已准备好新版本,是否重启体验新版?')).toBeVisible();
     await expect(page.locator('#updateTips')).toHaveCount(0);
     await expect(prompt.getByRole('button')).toHaveText(['重启']);
+    await expect(page.getByText('安装中...')).toBeHidden();
     await shot(page, 'restartPrompt');
 
     await Promise.all([page.waitForEvent('load'), prompt.getByRole('button', { name: '重启' }).click()]);
