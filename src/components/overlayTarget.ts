@@ -1,5 +1,6 @@
 import { inject, onMounted, shallowRef, type ShallowRef } from 'vue';
 import { PAGE_ELEMENT_KEY } from '@/navigation/lifecycle';
+import { appColumnElement } from '@/platform/appColumn';
 
 /**
  * Where overlays are teleported: the element of the screen they belong to, so
@@ -12,7 +13,7 @@ export function useOverlayTarget(): ShallowRef<HTMLElement> {
   const pageElement = inject(PAGE_ELEMENT_KEY, null);
   const target = shallowRef(document.body);
   onMounted(() => {
-    target.value = pageElement?.value ?? document.getElementById('app-column') ?? document.body;
+    target.value = pageElement?.value ?? appColumnElement() ?? document.body;
   });
   return target;
 }

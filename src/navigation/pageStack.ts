@@ -1,5 +1,6 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { findRoute, type PageRoute } from '@/pages';
+import { createSerialQueue, type SerialQueue } from '@/platform/serialQueue';
 import { emptyPageHooks, type PageHooks } from './lifecycle';
 import type { PageHistory } from './pageHistory';
 import { formatPageUrl, parsePageUrl } from './url';
@@ -38,7 +39,7 @@ export class PageStack {
   readonly pages: OpenPage[] = shallowReactive([]);
   private nextId = 1;
   /** Navigations run one after another, each after its screen's code has loaded. */
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly enqueue: SerialQueue = createSerialQueue();
 
   constructor(
     private readonly history: PageHistory,
@@ -153,11 +154,5 @@ export class PageStack {
       component: markRaw(component),
       hooks: emptyPageHooks(),
     };
-  }
-
-  private enqueue(step: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(step);
-    this.queue = run.catch(() => undefined);
-    return run;
   }
 }

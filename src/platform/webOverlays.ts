@@ -1,6 +1,7 @@
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, showLoadingToast } from 'vant';
-import type { Dialogs } from './container';
+import { appColumnElement } from './appColumn';
+import type { Dialogs } from './dialogs';
 
 /**
  * Overlays drawn in the app's web view with Vant, shared by every container
@@ -9,7 +10,7 @@ import type { Dialogs } from './container';
 
 /** Overlays stand inside the phone-sized app column when there is one. */
 export function overlayHost(): HTMLElement {
-  return document.getElementById('app-column') ?? document.body;
+  return appColumnElement() ?? document.body;
 }
 
 /** The blocking loading indicator: a Vant loading toast that masks touches until hidden. */
@@ -35,7 +36,7 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
 }
 
 /** Shows a Vant action sheet; resolves with the chosen index, or null when cancelled. */
-export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, title }) =>
+export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, title, cancelText = 'Cancel' }) =>
   new Promise((resolve) => {
     const host = document.createElement('div');
     overlayHost().appendChild(host);
@@ -47,7 +48,7 @@ export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, titl
           show: show.value,
           title,
           actions: itemList.map((name) => ({ name })),
-          cancelText: 'Cancel',
+          cancelText,
           closeOnClickAction: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index),

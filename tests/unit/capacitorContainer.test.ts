@@ -6,8 +6,13 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Dialog } from '@capacitor/dialog';
 import { Toast } from '@capacitor/toast';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { NativeSettings } from 'capacitor-native-settings';
 import { createCapacitorContainer } from '@/platform/capacitor';
-import type { SettingsPage } from '@/platform/container';
+import type { Container, SettingsPage } from '@/platform/container';
+import { BleErrorCode } from '@/platform/bleCentral';
+import { Device } from '@capacitor/device';
+import { Network } from '@capacitor/network';
 
 type Listener = (event: unknown) => void;
 
@@ -64,6 +69,12 @@ vi.mock('@capacitor/dialog', () => ({
   Dialog: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => ({ value: true })) },
 }));
 vi.mock('@capacitor/toast', () => ({ Toast: { show: vi.fn(async () => undefined) } }));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: { checkPermissions: vi.fn(async () => ({ display: 'granted' })) } }));
+vi.mock('capacitor-native-settings', () => ({
+  AndroidSettings: { AppNotification: 'app_notification' },
+  IOSSettings: { App: 'app' },
+  NativeSettings: { openAndroid: vi.fn(async () => ({ status: true })), openIOS: vi.fn(async () => ({ status: true })) },
+}));
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   BleClient: {
     initialize: vi.fn(async () => undefined),
@@ -406,19 +417,62 @@ describe('system access', () => {
     expect(BleClient.requestEnable).not.toHaveBeenCalled();
   });
 
-  it.each<[SettingsPage, keyof typeof BleClient]>([
-    [{ kind: 'androidAction', action: 'ACTION_LOCATION_SOURCE_SETTINGS' }, 'openLocationSettings'],
-    [{ kind: 'androidAction', action: 'android.settings.BLUETOOTH_SETTINGS' }, 'openBluetoothSettings'],
-    [{ kind: 'androidAction', action: 'ACTION_WIRELESS_SETTINGS' }, 'openAppSettings'],
-    [{ kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'app.qomel' } }, 'openAppSettings'],
-    [{ kind: 'appDetails' }, 'openAppSettings'],
-    [{ kind: 'appAuthorization' }, 'openAppSettings'],
-    [{ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' }, 'openAppSettings'],
-  ])('opens %o through %s', async (page, opener) => {
+  const settingsOpeners = {
+    openLocationSettings: () => BleClient.openLocationSettings,
+    openBluetoothSettings: () => BleClient.openBluetoothSettings,
+    openAppSettings: () => BleClient.openAppSettings,
+    openAndroid: () => NativeSettings.openAndroid,
+    openIOS: () => NativeSettings.openIOS,
+  };
+
+  it.each<[SettingsPage, keyof typeof settingsOpeners, unknown[]]>([
+    [{ kind: 'androidAction', action: 'ACTION_LOCATION_SOURCE_SETTINGS' }, 'openLocationSettings', []],
+    [{ kind: 'androidAction', action: 'android.settings.BLUETOOTH_SETTINGS' }, 'openBluetoothSettings', []],
+    [{ kind: 'androidAction', action: 'ACTION_WIRELESS_SETTINGS' }, 'openAppSettings', []],
+    [
+      { kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { 'android.provider.extra.APP_PACKAGE': 'app.qomel' } },
+      'openAndroid',
+      [{ option: 'app_notification' }],
+    ],
+    [{ kind: 'androidAction', action: 'android.settings.APP_NOTIFICATION_SETTINGS', extras: { app_package: 'app.qomel', app_uid: 10123 } }, 'openAndroid', [{ option: 'app_notification' }]],
+    [{ kind: 'appDetails' }, 'openAppSettings', []],
+    [{ kind: 'appAuthorization' }, 'openAppSettings', []],
+    [{ kind: 'url', url: 'app-settings:' }, 'openIOS', [{ option: 'app' }]],
+    [{ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' }, 'openAppSettings', []],
+  ])('opens %o through %s', async (page, opener, args) => {
     const { systemAccess } = await createCapacitorContainer();
     systemAccess.openSettings(page);
-    const openers = ['openLocationSettings', 'openBluetoothSettings', 'openAppSettings'] as const;
-    for (const each of openers) expect(BleClient[each]).toHaveBeenCalledTimes(each === opener ? 1 : 0);
+    for (const [name, plugin] of Object.entries(settingsOpeners)) {
+      expect(vi.mocked(plugin()).mock.calls).toEqual(name === opener ? [args] : []);
+    }
+  });
+
+  it('keeps going when a settings page cannot be opened', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(NativeSettings.openIOS).mockRejectedValueOnce(new Error('Not implemented for web.'));
+    const { systemAccess } = await createCapacitorContainer();
+    systemAccess.openSettings({ kind: 'url', url: 'app-settings:' });
+    await settle();
+    expect(warn).toHaveBeenCalledWith('Opening a settings page failed', { kind: 'url', url: 'app-settings:' }, expect.any(Error));
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ] as const)('reads the notification permission %s as allowed: %s', async (display, allowed) => {
+    vi.mocked(LocalNotifications.checkPermissions).mockResolvedValueOnce({ display });
+    const { systemAccess } = await createCapacitorContainer();
+    await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(allowed);
+  });
+
+  it('takes notifications as allowed when the phone cannot tell, so that no reminder is shown for nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(LocalNotifications.checkPermissions).mockRejectedValueOnce(new Error('Not implemented on web.'));
+    const { systemAccess } = await createCapacitorContainer();
+    await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -500,5 +554,119 @@ describe('dialogs', () => {
 
     await expect(chosen).resolves.toBe(1);
     expect(document.querySelector('.van-action-sheet')).toBeNull();
+  });
+});
+
+describe('start-up where a plugin cannot answer', () => {
+  /** A refusal as Capacitor's web implementations give it. */
+  const unavailable = (message: string) => Object.assign(new Error(message), { code: 'UNAVAILABLE' });
+
+  it.each<[string, () => void, (container: Container) => void]>([
+    [
+      'App information',
+      () => vi.mocked(App.getInfo).mockRejectedValue(unavailable('Not implemented on web.')),
+      ({ system }) => expect(system.packageName).toBe('app.qomel'),
+    ],
+    [
+      'Device information',
+      () => vi.mocked(Device.getInfo).mockRejectedValue(unavailable('Device API not available in this browser')),
+      ({ system }) => expect([system.platform, system.osAndroidAPILevel]).toEqual(['android', undefined]),
+    ],
+    [
+      'The device language',
+      () => vi.mocked(Device.getLanguageTag).mockRejectedValue(new Error('no language')),
+      ({ system }) => expect(system.locale).toBe(window.navigator.language),
+    ],
+    [
+      'The launch URL',
+      () => vi.mocked(App.getLaunchUrl).mockRejectedValue(new Error('no launch URL')),
+      ({ launchArguments }) => expect(launchArguments.read()).toBe(''),
+    ],
+    [
+      'Opening by URL',
+      () =>
+        (App.addListener as unknown as ReturnType<typeof vi.fn>).mockImplementation(async (name: string, listener: Listener) => {
+          if (name === 'appUrlOpen') throw new Error('no listeners');
+          return phone.listen(name, listener);
+        }),
+      ({ launchArguments }) => expect(launchArguments.read()).toBe(''),
+    ],
+    [
+      'The Bluetooth switch',
+      () => vi.mocked(BluetoothLe.addListener).mockRejectedValue(new Error('no listeners')),
+      ({ systemAccess }) => expect(systemAccess.getSettings().bluetoothEnabled).toBe(true),
+    ],
+  ])('%s refused: the container still starts, on a fallback, with one console line', async (what, refuse, check) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    refuse();
+
+    const container = await createCapacitorContainer();
+
+    check(container);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toMatch(new RegExp(`^${what} is not available, using `));
+  });
+
+  it('a phone without Bluetooth lets the link find out: the adapter refuses to open as unavailable', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(BleClient.initialize).mockRejectedValue(unavailable('Web Bluetooth API not available in this browser.'));
+
+    const { systemAccess, ble } = await createCapacitorContainer();
+
+    expect(systemAccess.getSettings().bluetoothEnabled).toBe(true);
+    await expect(ble.openAdapter()).rejects.toMatchObject({ code: BleErrorCode.unavailable });
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Bluetooth is not available yet:', 'Web Bluetooth API not available in this browser.');
+  });
+
+  it('Bluetooth refused for another reason (permissions) is taken as off, so that the user is asked again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(BleClient.initialize).mockRejectedValue(new Error('Permission denied.'));
+    const { systemAccess } = await createCapacitorContainer();
+    expect(systemAccess.getSettings().bluetoothEnabled).toBe(false);
+  });
+
+  it.each([
+    ['cannot tell where the app runs', unavailable('isLocationEnabled is not available on web.'), true],
+    ['fails', new Error('location service crashed'), false],
+  ])('location services are taken as on only when the phone %s', async (_case, refusal, locationEnabled) => {
+    vi.mocked(BleClient.isLocationEnabled).mockRejectedValue(refusal);
+    const { systemAccess } = await createCapacitorContainer();
+    expect(systemAccess.getSettings().locationEnabled).toBe(locationEnabled);
+  });
+
+  it('a refused network request is passed on with one console line, so that the app keeps the type it has', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(Network.getStatus).mockRejectedValue(unavailable('Browser does not support the Network Information API'));
+    const { network } = await createCapacitorContainer();
+    await expect(network.getNetworkType()).rejects.toThrow('Network Information API');
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused network subscription leaves one console line and no unhandled failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(Network.addListener).mockRejectedValue(new Error('no listeners'));
+    const { network } = await createCapacitorContainer();
+    const unsubscribe = network.onStatusChange(vi.fn());
+    await settle();
+    unsubscribe();
+    await settle();
+    expect(warn).toHaveBeenCalledExactlyOnceWith('Network changes are not available:', 'no listeners');
+  });
+
+  it('a refused orientation lock and an app that cannot be left leave a console line each, and nothing fails', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(ScreenOrientation.lock).mockRejectedValue(unavailable('ScreenOrientation API not available in this browser'));
+    vi.mocked(App.exitApp).mockImplementation(() => {
+      throw unavailable('Not implemented on web.');
+    });
+    const { orientation, backButton } = await createCapacitorContainer();
+
+    await expect(orientation.lock('portrait-primary')).resolves.toBeUndefined();
+    expect(() => backButton!.exitApp()).not.toThrow();
+    await settle();
+    expect(warn.mock.calls.map(([line]) => line)).toEqual([
+      'Locking the orientation is not available, using the current orientation:',
+      'Leaving the app is not available, using the quit page:',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
-import type { Dialogs } from '../container';
+import type { Dialogs } from '../dialogs';
 import { createVantLoading, overlayHost, showVantActionSheet } from '../webOverlays';
 
 /** Modal dialogs, toasts, the loading indicator and the action sheet as Vant overlays. */

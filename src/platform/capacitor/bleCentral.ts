@@ -11,6 +11,7 @@ import type {
   BleValueChange,
 } from '../bleCentral';
 import { createHandlerSet } from '../handlerSet';
+import { isUnavailable } from './fallback';
 
 /**
  * The phone's BLE central over the community Bluetooth LE plugin. The plugin
@@ -33,6 +34,7 @@ const ERROR_CODES: ReadonlyArray<readonly [RegExp, BleErrorCode]> = [
 export function toBleError(error: unknown): BleError {
   if (error instanceof BleError) return error;
   const message = error instanceof Error ? error.message : String(error);
+  if (isUnavailable(error)) return new BleError(BleErrorCode.unavailable, message);
   const code = ERROR_CODES.find(([pattern]) => pattern.test(message))?.[1] ?? BleErrorCode.systemError;
   return new BleError(code, message);
 }

@@ -10,7 +10,6 @@ const LONG_TOAST_MS = 3500;
 /**
  * Modal dialogs and text toasts are the phone's own; the loading indicator and
  * the action sheet, which no installed plugin offers, are drawn in the web view.
- * The phone's dialogs have no button colours, so `confirmColor` is not shown.
  */
 export function createNativeDialogs(): Dialogs {
   return {

@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
-import type { LaunchArguments, Platform } from '../container';
+import type { LaunchArguments } from '../launchArguments';
+import type { Platform } from '../systemInfo';
+import { orFallback } from './fallback';
 
 /**
  * Launch arguments are the URL that opened the app: the launch URL at a cold
@@ -8,15 +10,21 @@ import type { LaunchArguments, Platform } from '../container';
  * URL is the same open told twice and is dropped.
  */
 export async function createAppLaunchArguments(platform: Platform): Promise<LaunchArguments> {
-  const launchUrl = (await App.getLaunchUrl())?.url ?? '';
+  const launchUrl = await orFallback('The launch URL', async () => (await App.getLaunchUrl())?.url ?? '', '', 'none');
   let text = launchUrl;
   let mayRepeatLaunchUrl = platform === 'ios' && launchUrl !== '';
 
-  await App.addListener('appUrlOpen', ({ url }) => {
-    const repeatsLaunchUrl = mayRepeatLaunchUrl && url === launchUrl;
-    mayRepeatLaunchUrl = false;
-    if (!repeatsLaunchUrl) text = url;
-  });
+  await orFallback(
+    'Opening by URL',
+    () =>
+      App.addListener('appUrlOpen', ({ url }) => {
+        const repeatsLaunchUrl = mayRepeatLaunchUrl && url === launchUrl;
+        mayRepeatLaunchUrl = false;
+        if (!repeatsLaunchUrl) text = url;
+      }),
+    undefined,
+    'the launch URL only',
+  );
 
   return {
     read: () => text,

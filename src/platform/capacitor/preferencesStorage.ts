@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { KeyValueStorage } from '../container';
+import { createSerialQueue } from '../serialQueue';
 
 /**
  * The app's storage is synchronous while Preferences answers asynchronously:
@@ -22,15 +23,14 @@ export async function createPreferencesStorage(onUnavailable: () => void = () =>
     onUnavailable();
     return new Map<string, string>();
   });
-  let lastWrite: Promise<void> = Promise.resolve();
+  const inOrder = createSerialQueue();
   const failureHandlers = new Set<(key: string) => void>();
   const failingKeys = new Set<string>();
 
   const writeThrough = (key: string, describe: string, write: () => Promise<void>) => {
     if (memoryOnly) return;
     // A failed write is reported and the queue carries on with the next change.
-    lastWrite = lastWrite
-      .then(write)
+    void inOrder(write)
       .then(() => {
         failingKeys.delete(key);
       })

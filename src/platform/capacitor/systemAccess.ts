@@ -2,6 +2,9 @@ import { App } from '@capacitor/app';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
 import type { LocationAuthorization, Platform, Position, SystemAccess, SystemSettings } from '../container';
 import { androidLocationAuthorization, locationAuthorization, requestAndroidPermissions } from './androidPermissions';
+import { createSerialQueue } from '../serialQueue';
+import { isUnavailable, orFallback, reasonOf } from './fallback';
+import { areNotificationsEnabled } from './notifications';
 import { openSettingsPage } from './settingsPages';
 
 /**
@@ -14,30 +17,45 @@ import { openSettingsPage } from './settingsPages';
 export async function createCapacitorSystemAccess(platform: Platform, win: Window): Promise<SystemAccess> {
   const settings: SystemSettings = { bluetoothEnabled: false, locationEnabled: true };
   let adapterReady = false;
+  // One at a time, so that two permission prompts never stand at once.
   const oneAtATime = createSerialQueue();
 
+  // Without Bluetooth at all there is no switch to ask the user to turn on: the adapter then refuses to open, which the link reports.
+  let bluetoothMissing = false;
+
   const readSwitches = async () => {
-    settings.bluetoothEnabled = adapterReady && (await BleClient.isEnabled().catch(() => false));
-    // iOS does not tell whether location services are on, and Bluetooth does not need them there.
-    if (platform === 'android') settings.locationEnabled = await BleClient.isLocationEnabled().catch(() => false);
+    settings.bluetoothEnabled = bluetoothMissing || (adapterReady && (await BleClient.isEnabled().catch(() => false)));
+    // iOS does not tell whether location services are on, and Bluetooth does not need them there; nor does a web view that cannot tell.
+    if (platform === 'android') settings.locationEnabled = await BleClient.isLocationEnabled().catch(isUnavailable);
   };
 
   // The plugin answers about Bluetooth only once initialised, which on Android asks for its permissions.
   const prepareAdapter = async () => {
     if (adapterReady) return;
-    await BleClient.initialize();
+    try {
+      await BleClient.initialize();
+    } catch (error) {
+      bluetoothMissing = isUnavailable(error);
+      throw error;
+    }
     adapterReady = true;
     await BluetoothLe.startEnabledNotifications();
   };
 
   // Listening before the rest of the app does keeps the switch current by the time the Bluetooth link hears of a change.
   // Through the plugin itself rather than BleClient, whose one enabled-listener slot the BLE central takes.
-  await BluetoothLe.addListener('onEnabledChanged', ({ value }) => {
-    settings.bluetoothEnabled = value;
-  });
-  await oneAtATime(prepareAdapter).catch((error: unknown) => console.warn('Bluetooth is not available yet', error));
+  await orFallback(
+    'The Bluetooth switch',
+    () =>
+      BluetoothLe.addListener('onEnabledChanged', ({ value }) => {
+        settings.bluetoothEnabled = value;
+      }),
+    undefined,
+    'the state read at start-up',
+  );
+  await oneAtATime(prepareAdapter).catch((error: unknown) => console.warn('Bluetooth is not available yet:', reasonOf(error)));
   await readSwitches();
-  await App.addListener('resume', () => void readSwitches());
+  await orFallback('Coming back to the foreground', () => App.addListener('resume', () => void readSwitches()), undefined, 'the switches read at start-up');
 
   return {
     getSettings: () => ({ ...settings }),
@@ -62,18 +80,7 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
 
     getPosition: (coordinateSystem) => webPosition(win, coordinateSystem),
 
-    // No installed plugin tells whether notifications are allowed; the reminder is never shown.
-    areNotificationsEnabled: () => Promise.resolve(true),
-  };
-}
-
-/** Runs the tasks one after the other, so that two permission prompts never stand at once. */
-function createSerialQueue(): <T>(task: () => Promise<T>) => Promise<T> {
-  let last: Promise<unknown> = Promise.resolve();
-  return (task) => {
-    const run = last.then(task);
-    last = run.catch(() => undefined);
-    return run;
+    areNotificationsEnabled,
   };
 }
 

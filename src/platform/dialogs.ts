@@ -1,0 +1,33 @@
+export interface DialogOptions {
+  title?: string;
+  content?: string;
+  /** Defaults to true. */
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+  /** Colour of the confirm button, where the phone's dialog can show one. */
+  confirmColor?: string;
+}
+
+export interface DialogResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** Milliseconds; defaults to 1500. */
+  duration?: number;
+}
+
+/** Modal dialogs, toasts, the loading indicator and the action sheet. */
+export interface Dialogs {
+  showModal(options: DialogOptions): Promise<DialogResult>;
+  /** A text-only toast that does not block the screen. */
+  showToast(options: ToastOptions): void;
+  /** The blocking loading indicator: touches are masked while it shows. */
+  showLoading(options?: { title?: string }): void;
+  hideLoading(): void;
+  /** Resolves with the index of the chosen item, or null when cancelled. */
+  showActionSheet(options: { itemList: string[]; title?: string; cancelText?: string }): Promise<number | null>;
+}
