@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform';
-import type { PermissionRequestListener } from '@/platform/permissionRequests';
+import { reportPermissionRequests, type PermissionRequestListener } from '@/platform/permissionRequests';
 import { permissionCards, permissionListener, type PermissionNotice } from '@/common/utils/permissionTips';
 
 const NOTICES: PermissionNotice[] = [
@@ -68,5 +68,21 @@ describe('permissionListener', () => {
     permissionListener(NOTICES);
     listeners[0].onConfirmShown(['android.permission.CAMERA']);
     expect(views).toEqual([]);
+  });
+});
+
+describe('reporting the app own permission requests', () => {
+  it('tells each listener when a request starts and when it ends, failed or not', async () => {
+    const moments: string[] = [];
+    const { permissionRequests, request } = reportPermissionRequests(async (names: string[]) => {
+      moments.push(`asked ${names.join(',')}`);
+      if (names.includes('refused')) throw new Error('refused');
+      return 1;
+    });
+    permissionRequests.listen({ onConfirmShown: (names) => moments.push(`shown ${names.join(',')}`), onComplete: () => moments.push('done') });
+
+    await expect(request(['BLUETOOTH_SCAN'])).resolves.toBe(1);
+    await expect(request(['refused'])).rejects.toThrow('refused');
+    expect(moments).toEqual(['shown BLUETOOTH_SCAN', 'asked BLUETOOTH_SCAN', 'done', 'shown refused', 'asked refused', 'done']);
   });
 });

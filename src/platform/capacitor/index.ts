@@ -11,6 +11,7 @@ import { createCapacitorInstalledApps } from './installedApps';
 import { createCapacitorAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
 import { createFilesystemAppCache } from './appCache';
+import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -31,9 +32,11 @@ export async function createCapacitorContainer(): Promise<Container> {
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
+  const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
   return {
     system,
-    systemAccess,
+    systemAccess: { ...systemAccess, requestPermissions: permissions.request },
+    permissionRequests: permissions.permissionRequests,
     storage,
     dialogs,
     network: createPluginNetwork(),
