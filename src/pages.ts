@@ -54,8 +54,8 @@ function route(
 const pendingScreen: ScreenModule = () => import('./pages/PendingScreen.vue');
 
 export const pages: readonly PageRoute[] = [
-  route('deviceList', '设备列表', 'custom', pendingScreen, { isQuit: true }),
-  route('addDevice', '添加设备', 'custom', pendingScreen, { enablePullDownRefresh: true }),
+  route('deviceList', '设备列表', 'custom', () => import('./pages/tabBar/deviceList/deviceList.vue'), { isQuit: true }),
+  route('addDevice', '添加设备', 'custom', () => import('./pages/tabBar/addDevice/addDevice.vue'), { enablePullDownRefresh: true }),
   route('playVideo', '视频播放页面', 'custom', pendingScreen),
   route('imageCropping', '图片裁剪', 'custom', pendingScreen),
   route('imageSign', '签字版', 'custom', pendingScreen),
@@ -64,7 +64,7 @@ export const pages: readonly PageRoute[] = [
   route('deviceModeEdit', '设备模式编辑', 'custom', () => import('./pages/searchDevice/deviceModeEdit/deviceModeEdit.vue')),
   route('historicalData', '历史数据', 'custom', () => import('./pages/searchDevice/historicalData/historicalData.vue')),
   route('patternChoice', '模式选择', 'custom', () => import('./pages/searchDevice/patternChoice/patternChoice.vue')),
-  route('searchDevice', '搜索设备', 'custom', pendingScreen),
+  route('searchDevice', '搜索设备', 'custom', () => import('./pages/searchDevice/searchDevice/searchDevice.vue')),
   route('system', '', 'container', () => import('./pages/searchDevice/system/system.vue')),
   route('agreements', 'User Agreement', 'container', () => import('./pages/searchDevice/agreements/agreements.vue')),
   route('privacyPolicy', 'PrivacyPolicy', 'container', () => import('./pages/searchDevice/privacyPolicy/privacyPolicy.vue')),
