@@ -10,7 +10,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `screenshots/
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
-  await page.getByRole('button', { name: SYSTEM }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.locator(`[data-route="${SYSTEM}"]`)).toBeVisible();
 }
 
