@@ -37,6 +37,22 @@ test.describe('settings and the legal documents', () => {
   });
 });
 
+test.describe('documents opened from the device list', () => {
+  test('back from a document returns to the device list and its consent dialog', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Add a device' }).click();
+    const consent = page.getByRole('dialog', { name: 'Tip' });
+    for (const [link, route] of [['User Registration Agreement', AGREEMENTS], ['Privacy Policy', PRIVACY]]) {
+      await consent.getByRole('button', { name: link }).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+      await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+      await expect(consent).toBeVisible();
+    }
+  });
+});
+
 test.describe('the update notice', () => {
   test('offers a resource update with its notes, downloads, installs and asks to restart', async ({ page }) => {
     await page.goto('/?server=update-resource');
