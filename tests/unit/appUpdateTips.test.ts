@@ -162,28 +162,30 @@ describe('the update notice', () => {
 });
 
 describe('downloading and installing', () => {
-  it('a resource update shows progress, installs behind 安装中..., closes the notice and offers a restart', async () => {
-    mock.use('update-resource');
-    const notices = fakeNoticeViews();
-    await createAppUpdateCheck()(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
-
-    expect(notices[0].progress.length).toBeGreaterThan(0);
-    expect(notices[0].progress.at(-1)).toBe(100);
-    expect(loading).toEqual(['show 安装中...', 'hide']);
-    expect(notices[0].closed).toBe(true);
-    expect(dialogs).toEqual([{ title: '提示', content: '已准备好新版本,是否重启体验新版?', showCancel: false, confirmText: '重启' }]);
-  });
-
-  it('a dismissed restart prompt comes back on the next check, which asks nothing', async () => {
-    mock.use('update-resource');
+  /** Finds the scenario's update, taps 马上更新 and waits for what follows without the user. */
+  async function acceptUpdate(scenario: 'update-resource' | 'update-package' | 'update-tampered') {
+    mock.use(scenario);
     const notices = fakeNoticeViews();
     const queries = countQueries();
     const check = createAppUpdateCheck();
     await check(true);
     notices[0].tap('updateapp://confirm_btn');
     await settle();
+    return { notice: notices[0], queries, check };
+  }
+
+  it('a resource update shows progress, installs behind 安装中..., closes the notice and offers a restart', async () => {
+    const { notice } = await acceptUpdate('update-resource');
+
+    expect(notice.progress.length).toBeGreaterThan(0);
+    expect(notice.progress.at(-1)).toBe(100);
+    expect(loading).toEqual(['show 安装中...', 'hide']);
+    expect(notice.closed).toBe(true);
+    expect(dialogs).toEqual([{ title: '提示', content: '已准备好新版本,是否重启体验新版?', showCancel: false, confirmText: '重启' }]);
+  });
+
+  it('a dismissed restart prompt comes back on the next check, which asks nothing', async () => {
+    const { queries, check } = await acceptUpdate('update-resource');
 
     vi.mocked(container.dialogs.showModal).mockImplementation(async (options) => {
       dialogs.push(options);
@@ -199,26 +201,16 @@ describe('downloading and installing', () => {
   });
 
   it('a whole package on Android restarts the app once installed', async () => {
-    mock.use('update-package');
-    const notices = fakeNoticeViews();
-    await createAppUpdateCheck()(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    await acceptUpdate('update-package');
     expect(container.appUpdater.restart).toHaveBeenCalledTimes(1);
     expect(dialogs).toEqual([]);
   });
 
   it('a package that fails verification is not installed: the notice closes, the user is told, the next check asks again', async () => {
-    mock.use('update-tampered');
-    const notices = fakeNoticeViews();
-    const queries = countQueries();
-    const check = createAppUpdateCheck();
-    await check(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    const { notice, queries, check } = await acceptUpdate('update-tampered');
 
     expect(loading).toEqual(['show 安装中...', 'hide']);
-    expect(notices[0].closed).toBe(true);
+    expect(notice.closed).toBe(true);
     expect(toasts).toEqual(['安装失败']);
     expect(dialogs).toEqual([]);
     expect(container.appUpdater.restart).not.toHaveBeenCalled();

@@ -22,7 +22,8 @@ async function readWithProgress(response: Response, onProgress: (percent: number
   return bytes;
 }
 
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
+/** The SHA-256 of the bytes, in lower-case hexadecimal. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
