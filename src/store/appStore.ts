@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia';
 import { computed, markRaw, ref, shallowRef, toRefs } from 'vue';
 import { container } from '@/platform';
-import { DIY_TABBAR, LANGUAGES, TAB_BAR_MESSAGE, deviceConfig, morvikStorage, tabbarConfig, themeColorConfig, type Language } from '@/config';
+import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morvikStorage, tabbarConfig, themeColorConfig, type Language } from '@/config';
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { translate } from '@/app/translate';
 import { apiUrls, http } from '@/common/utils/http';
@@ -76,9 +76,12 @@ export const useAppShellStore = defineStore('app', () => {
     morvikStorage.setStorageSync('appSearchHistory', appSearchHistory.value);
   }
 
-  /** Shows the cart count; the app has no tab bar, so the count lives in the store alone. */
+  /** Shows the cart count: on a self-drawn tab bar as its message, otherwise as the badge count (the app has no tab bar to badge). */
   function applyCartCount(count: number | string): void {
-    if (DIY_TABBAR) return;
+    if (DIY_TABBAR) {
+      if (cartNumEdit) mutations.updateTabBarMassage({ [cartNumEdit]: Number(count) });
+      return;
+    }
     mutations.setBadge(count);
   }
 
