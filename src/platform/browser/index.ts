@@ -4,6 +4,9 @@ import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
+import { createBrowserAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
+import { createCacheStorageAppCache } from './appCache';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -47,9 +50,10 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const system = readBrowserSystemInfo(win);
   const dialogs = createVantDialogs();
   return {
-    system: readBrowserSystemInfo(win),
+    system,
     systemAccess: {
       ...radio.systemAccess,
       areNotificationsEnabled: () =>
@@ -70,5 +74,8 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
+    appUpdater: createBrowserAppUpdater(win),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createCacheStorageAppCache(win),
   };
 }
