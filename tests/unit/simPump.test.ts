@@ -297,6 +297,23 @@ describe('simulated radio', () => {
     expect(found).not.toHaveBeenCalled();
   });
 
+  it('does not report a pump while it is switched off, and reports it again once it is on', async () => {
+    const simulation = createSimulation({ scenario: 'default' });
+    const { ble } = simulation;
+    const found: string[] = [];
+    ble.onDeviceFound(([device]) => found.push(device.name));
+    simulation.pump('BREAST-01').pressPower();
+    await answered(ble.openAdapter());
+    await answered(ble.startDiscovery({ allowDuplicates: true }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(found).not.toContain('BREAST-01');
+    expect(found).toContain('BREAST-02');
+
+    simulation.pump('BREAST-01').pressPower();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(found).toContain('BREAST-01');
+  });
+
   it.each([
     ['discovery before the adapter is open', (s: Simulation) => s.ble.startDiscovery({ allowDuplicates: true }), 10000],
     ['a connection before the adapter is open', (s: Simulation) => s.ble.createConnection('C8:47:8C:10:00:01', 10_000), 10000],
