@@ -110,6 +110,30 @@ describe('signature screen', () => {
     expect(heard).toEqual([{ name: 'signature.png', path: 'data:image/png;base64,SIGNED-TRIMMED' }, false]);
   });
 
+  it('lays out a new pad, without the strokes drawn so far, when the screen turns sideways and back', async () => {
+    const { topScreen } = await openSignPad();
+    const turnTo = async (width: number, height: number) => {
+      Object.assign(window, { innerWidth: width, innerHeight: height });
+      window.dispatchEvent(new Event('resize'));
+      await flushPromises();
+    };
+    const before = { width: window.innerWidth, height: window.innerHeight };
+    const sideways = () => topScreen().querySelector('.sign')!.classList.contains('sign--landscape');
+    try {
+      await turnTo(390, 844);
+      board.commands = [];
+      await turnTo(844, 390);
+      expect([board.commands, sideways()]).toEqual([['destroy'], true]);
+      await turnTo(390, 844);
+      expect([board.commands, sideways()]).toEqual([['destroy', 'destroy'], false]);
+      // A resize that keeps the orientation keeps the pad and its strokes.
+      await turnTo(400, 800);
+      expect(board.commands).toEqual(['destroy', 'destroy']);
+    } finally {
+      await turnTo(before.width, before.height);
+    }
+  });
+
   it('cancel goes back and tells the opener that nothing was signed', async () => {
     const heard: unknown[] = [];
     const stop = appEvents.on('image-sign-success', (signed) => heard.push(signed));
