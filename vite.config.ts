@@ -8,5 +8,10 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The map picker is a page of its own, shown in a view of its own.
+    rolldownOptions: { input: { app: 'index.html', map: 'hybrid/html/map/map.html' } },
+  },
 });

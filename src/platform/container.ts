@@ -3,6 +3,7 @@ import type { BleCentral } from './bleCentral';
 import type { InstalledApps } from './installedApps';
 import type { Dialogs } from './dialogs';
 import type { LaunchArguments } from './launchArguments';
+import type { LocalPages } from './localPages';
 import type { Network } from './network';
 import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
@@ -12,6 +13,7 @@ import type { SystemInfo } from './systemInfo';
 export type { BackButton } from './backButton';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
 export type { LaunchArguments } from './launchArguments';
+export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
@@ -32,6 +34,8 @@ export interface Container {
   orientation: OrientationLock;
   launchArguments: LaunchArguments;
   ble: BleCentral;
+  /** Local pages (the map picker) shown over the app. */
+  localPages: LocalPages;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

@@ -1,5 +1,6 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
@@ -70,5 +71,6 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
+    localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
   };
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
@@ -38,6 +39,7 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     installedApps: createCapacitorInstalledApps(),
     backButton: {
       onPress(handler) {
