@@ -224,6 +224,7 @@ export const PARK_FIXTURE: FakeMapsFixture = {
   searches: {
     '12 Maple Street': ['home', 'cafe', 'clinic'],
     clinic: ['clinic'],
+    '40 Lake Avenue': ['clinic'],
     nowhere: [],
   },
 };

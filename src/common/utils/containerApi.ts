@@ -1,6 +1,8 @@
 import { container } from '@/platform';
 import type { DialogOptions } from '@/platform/container';
 import { translate } from '@/app/translate';
+import { isGoogleMap } from '@/config';
+import { chooseLocationOnMap, usesOwnMapPicker } from './mapPicker';
 
 /** Options of a container call by name; a `fail` handler of the caller takes the failure over. */
 export interface ContainerCallOptions {
@@ -22,6 +24,8 @@ function containerCalls(): Readonly<Record<string, ContainerCall>> {
         .then((tapIndex) => (tapIndex === null ? Promise.reject(new Error('showActionSheet:fail cancel')) : { tapIndex })),
     getNetworkType: () => network.getNetworkType().then((networkType) => ({ networkType })),
     getLocation: (options) => systemAccess.getPosition(String(options.type ?? 'wgs84')),
+    // The container has no location picker of its own; the app's map page stands in when the settings ask for it.
+    ...(usesOwnMapPicker(isGoogleMap) ? { chooseLocation: (options: ContainerCallOptions) => chooseLocationOnMap(options) } : {}),
   };
 }
 

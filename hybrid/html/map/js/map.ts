@@ -35,9 +35,11 @@ function showTexts(texts: MapPickerTexts): void {
   page.searchButton.textContent = texts.d;
 }
 
+/** Without a map there is nothing to search or confirm: only going back is left. */
 function showUnavailable(): void {
   page.loading.hidden = true;
   page.unavailable.hidden = false;
+  for (const control of [page.confirm, page.search, page.searchButton]) control.disabled = true;
 }
 
 /** The start point: the one handed over, or else the phone's position, or else the fallback. */
@@ -50,7 +52,9 @@ async function startCentre(params: MapPickerExtras['params'], host: LocalPageHos
     const position = await host.getPosition();
     return { lat: position.latitude, lng: position.longitude };
   } catch (error) {
-    window.alert(error instanceof Error ? error.message : String(error));
+    // The error may come from the app's window, where it is not an Error of this one.
+    const message = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+    window.alert(message);
     return FALLBACK_CENTRE;
   }
 }
