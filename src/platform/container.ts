@@ -1,5 +1,6 @@
 import type { BackButton } from './backButton';
 import type { BleCentral } from './bleCentral';
+import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { Dialogs } from './dialogs';
 import type { LaunchArguments } from './launchArguments';
@@ -12,6 +13,7 @@ import type { SystemInfo } from './systemInfo';
 
 export type { BackButton } from './backButton';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
+export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
 export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
 export type { Network } from './network';
@@ -36,6 +38,8 @@ export interface Container {
   ble: BleCentral;
   /** Local pages (the map picker) shown over the app. */
   localPages: LocalPages;
+  /** Sending local files to servers (uploads). */
+  files: FileTransfer;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

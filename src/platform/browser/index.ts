@@ -2,6 +2,7 @@ import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
+import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
@@ -72,5 +73,6 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
     localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
+    files: createXhrTransfer(fetchLocalFile),
   };
 }
