@@ -6,8 +6,8 @@ const fake = () => (window as unknown as FakeMapsWindow).fakeMaps;
 const HOME = { lat: 52.52, lng: 13.405 };
 const CAFE = { lat: 52.53, lng: 13.41 };
 
-/** Lets the fake service's answers (given on the next turn) arrive. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Waits for the markers that placing starts, whose service answers come on later turns. */
+const markersPlaced = (count: number) => vi.waitFor(() => expect(fake().markers()).toHaveLength(count));
 
 function openMap(options: Partial<GooleMapOptions> = {}, fixture: FakeMapsFixture = PARK_FIXTURE) {
   installFakeGoogleMaps(fixture);
@@ -65,7 +65,7 @@ describe('opening the map', () => {
   it('draws at zoom 11 around the origin in the element named, whatever zoom was asked, and places the origin', async () => {
     const { map, markers } = openMap({ zoom: 3, mapId: 'style-1', nodeName: '#other' });
     await map.ready;
-    await settle();
+    await markersPlaced(1);
     expect(fake().record.maps).toEqual([{ zoom: 11, center: HOME, mapId: 'style-1' }]);
     expect(document.querySelector('#other')!.hasAttribute('data-fake-map')).toBe(true);
     expect(markers.map((marker) => marker.position)).toEqual([HOME]);
@@ -76,7 +76,7 @@ describe('opening the map', () => {
     const markerClick = vi.fn();
     const { map } = openMap({ needNavigation: true, destination: [CAFE, { lat: 52.51, lng: 13.39 }], markerClick });
     await map.ready;
-    await settle();
+    await markersPlaced(3);
     expect(fake().record.maps[0].zoom).toBe(15);
     const cafeMarker = fake().markers().find((marker) => marker.position.lat === CAFE.lat)!;
     cafeMarker.click();
@@ -138,10 +138,9 @@ describe('searching', () => {
     const { map } = openMap();
     await map.ready;
     const places = await map.searchPlace('12 Maple Street');
-    await settle();
+    await markersPlaced(4);
     expect(places.map((place) => place.displayName)).toEqual(['Maple House', 'Corner Cafe', 'Family Clinic']);
     expect(fake().record.fittedBounds).toEqual([[HOME, CAFE, { lat: 52.51, lng: 13.39 }]]);
-    expect(fake().markers()).toHaveLength(1 + 3);
   });
 
   it('finds nothing without fitting the map', async () => {
@@ -155,7 +154,7 @@ describe('searching', () => {
     const { map, markers } = openMap();
     await map.ready;
     await map.searchPlace('12 Maple Street');
-    await settle();
+    await markersPlaced(4);
     map.clearMarkers();
     expect(markers).toEqual([]);
     expect(fake().markers()).toEqual([]);
