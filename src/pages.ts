@@ -54,17 +54,17 @@ function route(
 const pendingScreen: ScreenModule = () => import('./pages/PendingScreen.vue');
 
 export const pages: readonly PageRoute[] = [
-  route('deviceList', '设备列表', 'custom', pendingScreen, { isQuit: true }),
-  route('addDevice', '添加设备', 'custom', pendingScreen, { enablePullDownRefresh: true }),
+  route('deviceList', '设备列表', 'custom', () => import('./pages/tabBar/deviceList/deviceList.vue'), { isQuit: true }),
+  route('addDevice', '添加设备', 'custom', () => import('./pages/tabBar/addDevice/addDevice.vue'), { enablePullDownRefresh: true }),
   route('playVideo', '视频播放页面', 'custom', pendingScreen),
   route('imageCropping', '图片裁剪', 'custom', pendingScreen),
   route('imageSign', '签字版', 'custom', pendingScreen),
   route('webView', '', 'container', pendingScreen),
   route('deviceDetails', '设备详情', 'custom', pendingScreen),
-  route('deviceModeEdit', '设备模式编辑', 'custom', pendingScreen),
-  route('historicalData', '历史数据', 'custom', pendingScreen),
-  route('patternChoice', '模式选择', 'custom', pendingScreen),
-  route('searchDevice', '搜索设备', 'custom', pendingScreen),
+  route('deviceModeEdit', '设备模式编辑', 'custom', () => import('./pages/searchDevice/deviceModeEdit/deviceModeEdit.vue')),
+  route('historicalData', '历史数据', 'custom', () => import('./pages/searchDevice/historicalData/historicalData.vue')),
+  route('patternChoice', '模式选择', 'custom', () => import('./pages/searchDevice/patternChoice/patternChoice.vue')),
+  route('searchDevice', '搜索设备', 'custom', () => import('./pages/searchDevice/searchDevice/searchDevice.vue')),
   route('system', '', 'container', pendingScreen),
   route('agreements', 'User Agreement', 'container', pendingScreen),
   route('privacyPolicy', 'PrivacyPolicy', 'container', pendingScreen),

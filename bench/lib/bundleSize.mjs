@@ -20,7 +20,7 @@ export function bundleSizes(outDir) {
 }
 
 /** The files a module loads before it runs: its chunk, its static imports', and their CSS. */
-function staticClosure(manifest, key, files = new Set()) {
+export function staticClosure(manifest, key, files = new Set()) {
   const chunk = manifest[key];
   if (files.has(chunk.file)) return files;
   files.add(chunk.file);

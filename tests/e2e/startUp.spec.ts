@@ -26,16 +26,17 @@ test.describe('start-up', () => {
   });
 
   test('the back button closes the screen on top, and a reload restarts at the entry page', async ({ page }) => {
+    const SETTINGS = '/pages/searchDevice/system/system';
     await page.goto('/');
-    await page.getByRole('button', { name: '历史数据' }).click();
-    await expect(page.locator('[data-route="/pages/searchDevice/historicalData/historicalData"]')).toBeVisible();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.locator(`[data-route="${SETTINGS}"]`)).toBeVisible();
     await page.reload();
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
 
-    await page.getByRole('button', { name: '设备详情' }).click();
-    await expect(page).toHaveURL(/#\/pages\/searchDevice\/deviceDetails\/deviceDetails$/);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page).toHaveURL(/#\/pages\/searchDevice\/system\/system$/);
     await page.goBack();
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
-    await expect(page.locator('[data-route="/pages/searchDevice/deviceDetails/deviceDetails"]')).toHaveCount(0);
+    await expect(page.locator(`[data-route="${SETTINGS}"]`)).toHaveCount(0);
   });
 });

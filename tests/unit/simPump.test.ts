@@ -297,6 +297,23 @@ describe('simulated radio', () => {
     expect(found).not.toHaveBeenCalled();
   });
 
+  it('does not report a pump while it is switched off, and reports it again once it is on', async () => {
+    const simulation = createSimulation({ scenario: 'default' });
+    const { ble } = simulation;
+    const found: string[] = [];
+    ble.onDeviceFound(([device]) => found.push(device.name));
+    simulation.pump('BREAST-01').pressPower();
+    await answered(ble.openAdapter());
+    await answered(ble.startDiscovery({ allowDuplicates: true }));
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(found).not.toContain('BREAST-01');
+    expect(found).toContain('BREAST-02');
+
+    simulation.pump('BREAST-01').pressPower();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(found).toContain('BREAST-01');
+  });
+
   it.each([
     ['discovery before the adapter is open', (s: Simulation) => s.ble.startDiscovery({ allowDuplicates: true }), 10000],
     ['a connection before the adapter is open', (s: Simulation) => s.ble.createConnection('C8:47:8C:10:00:01', 10_000), 10000],
@@ -460,6 +477,93 @@ describe('simulator panel', () => {
     expect(region.text()).toMatch(/Power\s*on/);
     await region.findAll('button')[1].trigger('click');
     expect(region.text()).toMatch(/Power\s*off/);
+    panel.unmount();
+  });
+});
+
+describe('simulated pump running a custom mode', () => {
+  /** One mode step frame: step number twice, mode, level, minutes, seconds 00, speed, heat. */
+  const stepFrame = (number: number, mode: number, level: number, minutes: number, speed: number, heat: number) =>
+    withChecksum('a5a5030508' + [number, number, mode, level, minutes, 0, speed, heat].map((b) => b.toString(16).padStart(2, '0')).join(''));
+
+  /** Mode, level, speed and heat of every StateReport, as bytes 8 to 11. */
+  const reportedSettings = (reports: readonly string[]) =>
+    reports.filter((report) => report.startsWith('a5a5032409')).map((report) => report.slice(16, 24));
+
+  it.each([
+    [
+      'BREAST-01',
+      // mode 2 level 5 speed 3 heat off; mode 1 level 12, speed and heat left as they are; mode 3 level 1 speed 5 heat 2
+      ['02050305', '010c0305', '03010502'],
+    ],
+    ['BREAST-02', ['02050000', '010c0000', '03010000']],
+  ])('%s takes the steps in order and reports its settings as each step starts', async (name, settings) => {
+    const simulation = createSimulation({ scenario: 'default' });
+    const link = await linkTo(simulation, name);
+    const pump = simulation.pump(name);
+    await link.write(stepFrame(1, 2, 5, 1, 3, 5));
+    await link.write(stepFrame(2, 1, 12, 2, 0, 0));
+    await link.write(stepFrame(3, 3, 1, 1, 5, 2));
+    expect(pump.state).toMatchObject({ power: 1, running: 1, currentStep: 0 });
+    expect(reportedSettings(link.reports)).toEqual(settings.slice(0, 1));
+
+    // The writes themselves take a few milliseconds, so each boundary is checked a second either side.
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(pump.state.currentStep).toBe(0);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pump.state.currentStep).toBe(1);
+    expect(reportedSettings(link.reports)).toEqual(settings.slice(0, 2));
+
+    await vi.advanceTimersByTimeAsync(119_000);
+    expect(pump.state.currentStep).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(pump.state.currentStep).toBe(2);
+    expect(reportedSettings(link.reports)).toEqual(settings);
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(pump.state).toMatchObject({ running: 0, currentStep: null, elapsedSeconds: 240 });
+    //                                              paused ↓
+    expect(link.reports.filter((report) => report.startsWith('a5a5032409')).at(-1)?.slice(12, 16)).toBe('0100');
+  });
+
+  it('starts over when a new first step arrives during a run', async () => {
+    const simulation = createSimulation({ scenario: 'default' });
+    const link = await linkTo(simulation, 'BREAST-01');
+    const pump = simulation.pump('BREAST-01');
+    await link.write(stepFrame(1, 2, 5, 1, 3, 5));
+    await link.write(stepFrame(2, 1, 12, 2, 0, 0));
+    await vi.advanceTimersByTimeAsync(70_000);
+    await link.write(stepFrame(1, 3, 7, 5, 1, 1));
+    expect(pump.state).toMatchObject({ currentStep: 0, stepElapsedSeconds: 0, elapsedSeconds: 0, mode: 3, level: 7, speed: 1, heat: 1 });
+    expect(pump.state.steps).toEqual([{ mode: 3, level: 7, durationSeconds: 300, speed: 1, heat: 1 }]);
+  });
+
+  it('shows the running step and its remaining time in the panel', async () => {
+    const simulation = createSimulation({ scenario: 'default' });
+    const link = await linkTo(simulation, 'BREAST-01');
+    const panel = mount(SimulatorPanel, { props: { simulation } });
+    const region = () => panel.find('[role="region"][aria-label="BREAST-01"]');
+    expect(region().find('[aria-label="Custom mode"]').exists()).toBe(false);
+
+    await link.write(stepFrame(1, 2, 5, 1, 3, 5));
+    await link.write(stepFrame(2, 1, 12, 2, 0, 0));
+    await vi.advanceTimersByTimeAsync(15_000);
+    const mode = region().find('[aria-label="Custom mode"]');
+    expect(mode.text()).toContain('step 1 of 2');
+    const rows = () => mode.findAll('li').map((row) => [row.find('span').text(), row.find('strong').exists() ? row.find('strong').text() : '']);
+    expect(rows()).toEqual([
+      ['1. Expression · level 5 · speed 3 · heat off · 01:00', '00:45 left'],
+      ['2. Massage · level 12 · 02:00', ''],
+    ]);
+    expect(mode.find('[aria-current="step"]').text()).toContain('1. Expression');
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(rows()[1]).toEqual(['2. Massage · level 12 · 02:00', '01:45 left']);
+    expect(mode.find('[aria-current="step"]').text()).toContain('2. Massage');
+
+    await vi.advanceTimersByTimeAsync(105_000);
+    expect(mode.text()).toContain('not running');
+    expect(mode.find('[aria-current="step"]').exists()).toBe(false);
     panel.unmount();
   });
 });

@@ -109,6 +109,11 @@ export class SimPump extends SimPeripheral {
     });
   }
 
+  /** A pump that is switched off cannot be found. */
+  override get advertising(): boolean {
+    return super.advertising && this.state.power === 1;
+  }
+
   private get isRunning(): boolean {
     return this.state.power === 1 && this.state.running === 1;
   }

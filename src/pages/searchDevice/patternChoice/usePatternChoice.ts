@@ -1,0 +1,101 @@
+import { computed, ref } from 'vue';
+import { useAppStore, useBle, useMessage, usePage, useRouter } from '@/composables';
+import { routes } from '@/navigation/routes';
+import { modesOfDevice } from '../modeSets';
+import { readActiveIndex, writeActiveIndex } from './activeIndexStorage';
+import { MODE_STEP_INTERVAL_MS, modeFrames } from './modeFrames';
+import { followSelection, selectionAt, type Selection } from './modeSelection';
+
+const CONTROL_FAILURE = 'Control Failure!';
+
+export function usePatternChoice() {
+  const page = usePage();
+  const store = useAppStore();
+  const router = useRouter();
+  const ble = useBle();
+  const message = useMessage();
+
+  /** The current pump's mode set; an empty one when it has none. Follows the store, so edits show on return. */
+  const filterSelectionList = computed(() => ({
+    deviceId: store.getters.deviceId,
+    deviceModeList: modesOfDevice(store.getters.selectionList, store.getters.deviceId),
+  }));
+  const modes = () => filterSelectionList.value.deviceModeList;
+
+  const selection = ref<Selection>(selectionAt(modes(), readActiveIndex()));
+  writeActiveIndex(selection.value.activeIndex);
+  const activeIndex = computed(() => selection.value.activeIndex);
+
+  const delIndex = ref(0);
+  const startVisible = ref(false);
+  const deleteVisible = ref(false);
+
+  function select(next: Selection): void {
+    selection.value = next;
+    writeActiveIndex(next.activeIndex);
+  }
+
+  function fnSelectFunc(index: number): void {
+    select(selectionAt(modes(), index));
+  }
+
+  function fnEditFunc(modeId: number | string): void {
+    router.navigateTo(routes.deviceModeEdit({ modeId }));
+  }
+
+  function fnAskDeleteFunc(index: number): void {
+    delIndex.value = index;
+    deleteVisible.value = true;
+  }
+
+  function fnDeleteFunc(): void {
+    deleteVisible.value = false;
+    const doomed = modes()[delIndex.value];
+    if (!doomed) return;
+    store.commit('deleteSelectionList', { deviceId: store.getters.deviceId, modeId: doomed.modeId });
+    select(followSelection(modes(), selection.value.activeModeId));
+  }
+
+  /**
+   * Sends one frame per step, 500 ms apart, and goes back to the control screen in
+   * the turn of the last one. The frames are not the screen's: leaving it does not
+   * stop them, so they run on plain timers, and only a screen still on top goes back.
+   */
+  function fnStartFunc(): void {
+    startVisible.value = false;
+    const steps = modes()[activeIndex.value]?.modeDetail ?? [];
+    if (steps.length === 0) return;
+    let frames: string[];
+    try {
+      frames = modeFrames(steps);
+    } catch {
+      message.info(CONTROL_FAILURE);
+      return;
+    }
+    let failureShown = false;
+    const onFailure = () => {
+      if (!failureShown) message.info(CONTROL_FAILURE);
+      failureShown = true;
+    };
+    frames.forEach((data, n) => {
+      setTimeout(() => {
+        ble.writeBleNew({ data }).catch(onFailure);
+        if (n === frames.length - 1 && page.isOnTop.value) router.navigateBack();
+      }, MODE_STEP_INTERVAL_MS * n);
+    });
+  }
+
+  return {
+    filterSelectionList,
+    activeIndex,
+    startVisible,
+    deleteVisible,
+    fnSelectFunc,
+    fnEditFunc,
+    fnAskDeleteFunc,
+    fnDeleteFunc,
+    fnStartFunc,
+    fnNewModeFunc: () => router.navigateTo(routes.deviceModeEdit({ modeId: -1 })),
+    goBack: () => router.navigateBack(),
+  };
+}
