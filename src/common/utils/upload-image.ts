@@ -208,13 +208,16 @@ export class UploadFileToOSS extends Uploader {
 
 /** The plain uploader: posts every file to the app's own server. */
 export class UploadImg extends Uploader {
+  private readonly target: Pick<PlainUploadOptions, 'url' | 'formData'>;
+
   constructor(files: readonly UploadFile[], options: PlainUploadOptions = {}, services: UploadServices = appUploadServices()) {
     if (!Array.isArray(files)) throw new Error('Class UploadImg parameter must be an array');
     super(files, options, services);
+    this.target = { url: options.url, formData: options.formData };
   }
 
   protected async run(): Promise<void> {
-    const { url, formData } = this.options as PlainUploadOptions;
+    const { url, formData } = this.target;
     const address = serverUploadUrl(url ?? apiUrls.UPLOAD_IMAGE_URL);
     this.services.dialogs.showLoading({ title: translate('上传中'), mask: false });
     for (const file of this.files) {

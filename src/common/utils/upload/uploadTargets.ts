@@ -29,11 +29,12 @@ export function serverHeaders(): Record<string, string> {
   return { [tokenName]: appGlobals.token ?? '', 'Accept-Language': locale, lang: getKorvaneLang(locale), 'Accept-Serial': SERIAL };
 }
 
-const sendForm = (context: SendContext, url: string, fields: Record<string, string>, file: UploadFile, fileName?: string): Promise<TransferReply> =>
+/** Sends the file under the field "file", after the form's other fields. */
+const sendForm = (context: SendContext, url: string, fields: Record<string, string>, file: UploadFile, fileName?: string, headers: Record<string, string> = {}): Promise<TransferReply> =>
   context.transfer.send({
     method: 'POST',
     url,
-    headers: {},
+    headers,
     body: { fields, fileField: 'file', path: file.path, fileName },
     timeoutMs: NETWORK_TIMEOUT.uploadFile,
     onProgress: context.onProgress,
@@ -49,14 +50,7 @@ const readJson = (text: string): unknown => {
 
 /** The record of an accepted upload to the app's server: its reply data, or the first element of a list. */
 export async function postToServer(context: SendContext, url: string, fields: Record<string, string>, file: UploadFile): SendResult {
-  const reply = await context.transfer.send({
-    method: 'POST',
-    url,
-    headers: serverHeaders(),
-    body: { fields, fileField: 'file', path: file.path, fileName: file.name },
-    timeoutMs: NETWORK_TIMEOUT.uploadFile,
-    onProgress: context.onProgress,
-  });
+  const reply = await sendForm(context, url, fields, file, file.name, serverHeaders());
   const body = readJson(reply.data) as { code?: unknown; data?: unknown } | undefined;
   if (body?.code !== 1) return undefined;
   const data = Array.isArray(body.data) ? body.data[0] : body.data;
