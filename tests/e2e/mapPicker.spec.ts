@@ -16,13 +16,14 @@ const HOST_PAGE = `<!doctype html><html><body style="margin:0">
   const setup = JSON.parse(decodeURIComponent(location.hash.slice(1)));
   frame.addEventListener('load', () => frame.contentWindow.qomelPage.open(setup.extras, {
     load: (address) => window.replies.push(address),
-    getPosition: () => setup.position ? Promise.resolve(setup.position) : Promise.reject(new Error('Location is turned off')),
+    getPosition: () => setup.position === 'never' ? new Promise(() => {}) : setup.position ? Promise.resolve(setup.position) : Promise.reject(new Error('Location is turned off')),
   }));
 </script></body></html>`;
 
 interface HostSetup {
   extras: MapPickerExtras;
-  position?: { latitude: number; longitude: number; accuracy: number };
+  /** The phone's answer: a position, none (a refusal), or 'never'. */
+  position?: { latitude: number; longitude: number; accuracy: number } | 'never';
 }
 
 async function openPicker(page: Page, setup: HostSetup) {
@@ -104,6 +105,23 @@ test.describe('map picker', () => {
     expect(alerts).toEqual(['Location is turned off']);
     const maps = await page.frame({ url: /map\.html/ })!.evaluate(() => (window as unknown as FakeMapsWindow).fakeMaps.record.maps);
     expect(maps).toEqual([{ zoom: 11, center: { lat: 38.9001875, lng: -77.03658209999999 } }]);
+  });
+
+  test('a phone that never tells its position opens the map at the fallback centre after 10 seconds', async ({ page }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.clock.install();
+    const picker = await openPicker(page, { extras: { key: 'test-key' }, position: 'never' });
+    await expect(picker.getByRole('img', { name: '加载中' })).toBeVisible();
+    // The installed clock also runs on by itself while the test waits: a second of margin.
+    await page.clock.runFor(9_000);
+    expect(alerts).toEqual([]);
+    await page.clock.runFor(2_000);
+    await expect(picker.getByRole('img', { name: '加载中' })).toBeHidden();
+    expect(alerts).toEqual(['定位超时']);
   });
 
   test('without a key it says the map cannot load, and cancel reports a cancel', async ({ page }) => {

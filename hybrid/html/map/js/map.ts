@@ -5,6 +5,8 @@ import { GooleMap, type Marker, type MapPoint } from './google-map';
 
 const DEFAULT_TEXTS: MapPickerTexts = { a: '地图选点', b: '确定', c: '搜索地点', d: '搜索' };
 const DEFAULT_LANGUAGE = 'zh-CN';
+/** How long the phone may take to tell its position before the map opens without it. */
+const POSITION_TIMEOUT_MS = 10000;
 /** Where the map opens when the phone cannot tell its position. */
 const FALLBACK_CENTRE: MapPoint = { lat: 38.9001875, lng: -77.03658209999999 };
 
@@ -48,14 +50,20 @@ async function startCentre(params: MapPickerExtras['params'], host: LocalPageHos
     if (params.name) page.search.value = params.name;
     return { lat: Number(params.latitude), lng: Number(params.longitude) };
   }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('定位超时')), POSITION_TIMEOUT_MS);
+  });
   try {
-    const position = await host.getPosition();
+    const position = await Promise.race([host.getPosition(), timeout]);
     return { lat: position.latitude, lng: position.longitude };
   } catch (error) {
     // The error may come from the app's window, where it is not an Error of this one.
     const message = typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
     window.alert(message);
     return FALLBACK_CENTRE;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
