@@ -233,6 +233,23 @@ describe('the multi-target uploader', () => {
   });
 });
 
+describe('the mock object stores', () => {
+  const ossForm = { key: 'qomel/2024-05-06/0b4f7c1e-2a57-4c39-9a38-4f7d2f7e9a10.png', policy: 'eyJleHBpcmF0aW9uIjoiMjAzMC0wMS0wMVQwMDowMDowMFoifQ==', OSSAccessKeyId: 'mock-access-id', success_action_status: '200', signature: 'mock-signature' };
+  const send = (fields: Record<string, string>) =>
+    appUploadServices().transfer.send({ method: 'POST', url: MOCK_STORES.oss, headers: {}, body: { fields, fileField: 'file', path: `${PHONE_FILES}/a.png` }, timeoutMs: 1000 });
+
+  it.each([
+    ['a complete form', ossForm, 200],
+    ['a form without its signature', { ...ossForm, signature: '' }, 403],
+    ['a form with another access key', { ...ossForm, OSSAccessKeyId: 'someone' }, 403],
+    ['a key outside the dated folder', { ...ossForm, key: 'elsewhere/a.png' }, 403],
+    ['a text under the file field', { ...ossForm, file: 'not the file' }, 403],
+  ])('answer %s with %i', async (_case, fields, status) => {
+    server.use(...uploadHandlers('oss'));
+    expect((await send(fields)).statusCode).toBe(status);
+  });
+});
+
 describe('the plain uploader', () => {
   const plain = (files: UploadFile[], options: UploadOptions, services: UploadServices) => new UploadImg(files, options, services);
 
