@@ -1,27 +1,22 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-const APP_ROOT = fileURLToPath(new URL('.', import.meta.url));
-
-/**
- * The map picker is a page of its own, shown in a view of its own, built
- * beside the app. Other sites built with this config (the benchmark's
- * baseline) keep their single page.
- */
-function localPages(): Plugin {
+/** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
+function standAlonePages(): Plugin {
+  const pages = ['index.html', 'hybrid/html/user/index.html', 'hybrid/html/privacy/index.html', 'hybrid/html/map/map.html'];
   return {
-    name: 'qomel-local-pages',
-    config(config) {
-      if (resolve(config.root ?? '.') !== resolve(APP_ROOT)) return;
-      return { build: { rolldownOptions: { input: { app: resolve(APP_ROOT, 'index.html'), map: resolve(APP_ROOT, 'hybrid/html/map/map.html') } } } };
-    },
+    name: 'qomel-stand-alone-pages',
+    config: (config) => ({
+      build: { rolldownOptions: { input: pages.map((page) => resolve(config.root ?? process.cwd(), page)).filter((page) => existsSync(page)) } },
+    }),
   };
 }
 
 export default defineConfig({
-  plugins: [vue(), localPages()],
+  plugins: [vue(), standAlonePages()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

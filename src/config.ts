@@ -256,3 +256,6 @@ export const NETWORK_TIMEOUT = {
   uploadFile: 600000,
   downloadFile: 60000,
 } as const;
+
+/** The content server of the stand-alone agreement page; empty: the server the page itself came from. */
+export const CONTENT_SERVER_URL = '';

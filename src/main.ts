@@ -9,13 +9,13 @@ async function start(): Promise<void> {
     const { createCapacitorContainer } = await import('./platform/capacitor');
     installContainer(await createCapacitorContainer());
   } else {
+    // The browser has no back end of its own: the mock, loaded beside the container, answers before the app asks.
+    const mockServer = import('./mock/browser').then(({ startMockServer }) => startMockServer(window));
     const { startBrowserContainer } = await import('./platform/browser/start');
     const { container, showSimulator } = startBrowserContainer(window);
     installContainer(container);
     showSimulator(document.getElementById('simulator')!);
-    // The browser has no back end of its own: the mock answers before the app asks.
-    const { startMockServer } = await import('./mock/browser');
-    await startMockServer(window);
+    await mockServer;
   }
 
   const { startApp } = await import('./startApp');

@@ -60,14 +60,14 @@ export const pages: readonly PageRoute[] = [
   route('imageCropping', '图片裁剪', 'custom', pendingScreen),
   route('imageSign', '签字版', 'custom', pendingScreen),
   route('webView', '', 'container', pendingScreen),
-  route('deviceDetails', '设备详情', 'custom', pendingScreen),
+  route('deviceDetails', '设备详情', 'custom', () => import('./pages/searchDevice/deviceDetails/deviceDetails.vue')),
   route('deviceModeEdit', '设备模式编辑', 'custom', () => import('./pages/searchDevice/deviceModeEdit/deviceModeEdit.vue')),
   route('historicalData', '历史数据', 'custom', () => import('./pages/searchDevice/historicalData/historicalData.vue')),
   route('patternChoice', '模式选择', 'custom', () => import('./pages/searchDevice/patternChoice/patternChoice.vue')),
   route('searchDevice', '搜索设备', 'custom', () => import('./pages/searchDevice/searchDevice/searchDevice.vue')),
-  route('system', '', 'container', pendingScreen),
-  route('agreements', 'User Agreement', 'container', pendingScreen),
-  route('privacyPolicy', 'PrivacyPolicy', 'container', pendingScreen),
+  route('system', '', 'container', () => import('./pages/searchDevice/system/system.vue')),
+  route('agreements', 'User Agreement', 'container', () => import('./pages/searchDevice/agreements/agreements.vue')),
+  route('privacyPolicy', 'PrivacyPolicy', 'container', () => import('./pages/searchDevice/privacyPolicy/privacyPolicy.vue')),
 ];
 
 export function findRoute(path: string): PageRoute | undefined {

@@ -2,6 +2,10 @@ import type { BackButton } from './backButton';
 import type { BleCentral } from './bleCentral';
 import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
+import type { AppUpdater } from './appUpdater';
+import type { NoticeViews } from './noticeViews';
+import type { PermissionRequests } from './permissionRequests';
+import type { AppCache } from './appCache';
 import type { Dialogs } from './dialogs';
 import type { LaunchArguments } from './launchArguments';
 import type { LocalPages } from './localPages';
@@ -44,4 +48,9 @@ export interface Container {
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */
   installedApps?: InstalledApps;
+  appUpdater: AppUpdater;
+  noticeViews: NoticeViews;
+  appCache: AppCache;
+  /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
+  permissionRequests?: PermissionRequests;
 }

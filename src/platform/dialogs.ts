@@ -5,6 +5,8 @@ export interface DialogOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
+  /** Colour of the confirm button, where the phone's dialog can show one. */
+  confirmColor?: string;
 }
 
 export interface DialogResult {
@@ -27,5 +29,5 @@ export interface Dialogs {
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
   /** Resolves with the index of the chosen item, or null when cancelled. */
-  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
+  showActionSheet(options: { itemList: string[]; title?: string; cancelText?: string }): Promise<number | null>;
 }

@@ -36,7 +36,7 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
 }
 
 /** Shows a Vant action sheet; resolves with the chosen index, or null when cancelled. */
-export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, title }) =>
+export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, title, cancelText = 'Cancel' }) =>
   new Promise((resolve) => {
     const host = document.createElement('div');
     overlayHost().appendChild(host);
@@ -48,7 +48,7 @@ export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, titl
           show: show.value,
           title,
           actions: itemList.map((name) => ({ name })),
-          cancelText: 'Cancel',
+          cancelText,
           closeOnClickAction: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index),

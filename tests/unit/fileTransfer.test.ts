@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { http as route, HttpResponse, passthrough } from 'msw';
 import { container } from '@/platform';
 import type { TransferRequest } from '@/platform/container';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 const { server } = useMockServer();
 const PHONE_FILE = 'https://phone-files.invalid/DCIM/a.png';

@@ -7,7 +7,7 @@ import { http as route, HttpResponse, passthrough } from 'msw';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UploadFileToOSS, appUploadServices, type UploadRecord } from '@/common/utils/upload-image';
 import { uploadHandlers, type MockS3Store } from '@/mock/uploads';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 /** s3rver's own credentials. */
 const CREDENTIALS = { ak: 'S3RVER', sk: 'S3RVER' };

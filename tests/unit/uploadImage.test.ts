@@ -4,7 +4,7 @@ import { UploadFileToOSS, UploadImg, appUploadServices, type UploadFile, type Up
 import { UploadImage } from '@/common/utils';
 import { API_BASE_URL, mock_host } from '@/config';
 import { MOCK_STORES, uploadHandlers, type MockUploadTarget } from '@/mock/uploads';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 const { server, use } = useMockServer();
 

@@ -67,6 +67,7 @@ export async function handleNavigation(location: MapLocation): Promise<void> {
   }
   const chosen = await container.dialogs.showActionSheet({
     title: translate('选择地图应用'),
+    cancelText: translate('取消'),
     itemList: offered.map((app) => translate(app.title)),
   });
   if (chosen !== null) await openMAP(offered[chosen], platform, location);

@@ -8,12 +8,13 @@ export function createVantDialogs(): Dialogs {
   allowMultipleToast();
 
   return {
-    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK' }) {
+    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK', confirmColor }) {
       const options = {
         title,
         message: content,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor,
         className: 'qomel-modal',
         teleport: overlayHost(),
       };

@@ -6,6 +6,9 @@ import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createVantDialogs } from './dialogs';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
+import { createBrowserAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
+import { createCacheStorageAppCache } from './appCache';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -49,9 +52,10 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const system = readBrowserSystemInfo(win);
   const dialogs = createVantDialogs();
   return {
-    system: readBrowserSystemInfo(win),
+    system,
     systemAccess: {
       ...radio.systemAccess,
       areNotificationsEnabled: () =>
@@ -74,5 +78,8 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     ble: radio.ble,
     localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
     files: createXhrTransfer(fetchLocalFile),
+    appUpdater: createBrowserAppUpdater(win),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createCacheStorageAppCache(win),
   };
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
@@ -10,6 +11,10 @@ import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
 import { createCapacitorInstalledApps } from './installedApps';
+import { createCapacitorAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
+import { createFilesystemAppCache } from './appCache';
+import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
@@ -21,6 +26,8 @@ import { readCapacitorSystemInfo } from './systemInfo';
  * app's synchronous reads of both are answered from the first screen on.
  */
 export async function createCapacitorContainer(): Promise<Container> {
+  // A resource update that starts is kept; one that never gets here is rolled back by the updater.
+  void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   const system = await readCapacitorSystemInfo(window);
   const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
@@ -28,9 +35,11 @@ export async function createCapacitorContainer(): Promise<Container> {
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
+  const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
   return {
     system,
-    systemAccess,
+    systemAccess: { ...systemAccess, requestPermissions: permissions.request },
+    permissionRequests: permissions.permissionRequests,
     storage,
     dialogs,
     network: createPluginNetwork(),
@@ -45,6 +54,9 @@ export async function createCapacitorContainer(): Promise<Container> {
     // A file path of the phone is read through the web view's own address for it.
     files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
     installedApps: createCapacitorInstalledApps(),
+    appUpdater: createCapacitorAppUpdater(),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createFilesystemAppCache(),
     backButton: {
       onPress(handler) {
         void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');
