@@ -4,9 +4,9 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 
-/** The stand-alone legal pages are pages of their own beside the app, where the site has them. */
+/** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
 function standAlonePages(): Plugin {
-  const pages = ['index.html', 'hybrid/html/user/index.html', 'hybrid/html/privacy/index.html'];
+  const pages = ['index.html', 'hybrid/html/user/index.html', 'hybrid/html/privacy/index.html', 'hybrid/html/map/map.html'];
   return {
     name: 'qomel-stand-alone-pages',
     config: (config) => ({

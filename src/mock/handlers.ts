@@ -1,6 +1,7 @@
 import { http as route, HttpResponse, type HttpHandler } from 'msw';
 import { API_BASE_URL, mock_host } from '@/config';
 import { endpointPath } from '@/common/utils/apiUrls';
+import { uploadHandlers } from './uploads';
 import { sha256Hex } from '@/platform/browser/appUpdater';
 import { AGREEMENT_MARKUP, OFFERED_VERSION, PACKAGE_BYTES, PACKAGE_PATH, REGIONS, RELEASE_NOTES } from './replies';
 
@@ -53,8 +54,7 @@ export function createHandlers(scenario: ServerScenario): HttpHandler[] {
       return new HttpResponse(bytes, { headers: { 'content-type': 'application/zip', 'content-length': String(bytes.length) } });
     }),
     route.post(api('getAreaData'), () => ok(REGIONS)),
-    route.post(api('queryAutograph'), () => ok({ type: 'server' })),
-    route.post(api('UPLOAD_IMAGE_URL'), () => ok({ url: `${mock_host}/upload/mock.png` })),
+    ...uploadHandlers('server'),
     route.get('*/app-api/system/config/get/key', ({ request }) =>
       new URL(request.url).searchParams.get('configKey') === 'YHXY' ? ok(AGREEMENT_MARKUP) : ok(''),
     ),

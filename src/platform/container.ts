@@ -1,6 +1,7 @@
 import type { BackButton } from './backButton';
 import type { BleCentral } from './bleCentral';
 import type { Images } from './images';
+import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
 import type { AppUpdater } from './appUpdater';
@@ -9,6 +10,7 @@ import type { PermissionRequests } from './permissionRequests';
 import type { AppCache } from './appCache';
 import type { Dialogs } from './dialogs';
 import type { LaunchArguments } from './launchArguments';
+import type { LocalPages } from './localPages';
 import type { Network } from './network';
 import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
@@ -17,7 +19,9 @@ import type { SystemInfo } from './systemInfo';
 
 export type { BackButton } from './backButton';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
+export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
+export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
@@ -42,6 +46,10 @@ export interface Container {
   ble: BleCentral;
   webViews: WebViews;
   images: Images;
+  /** Local pages (the map picker) shown over the app. */
+  localPages: LocalPages;
+  /** Sending local files to servers (uploads). */
+  files: FileTransfer;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

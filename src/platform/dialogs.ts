@@ -25,8 +25,8 @@ export interface Dialogs {
   showModal(options: DialogOptions): Promise<DialogResult>;
   /** A text-only toast that does not block the screen. */
   showToast(options: ToastOptions): void;
-  /** The blocking loading indicator: touches are masked while it shows. */
-  showLoading(options?: { title?: string }): void;
+  /** The loading indicator: touches are masked while it shows, unless `mask` is false. */
+  showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
   /** Resolves with the index of the chosen item, or null when cancelled. */
   showActionSheet(options: { itemList: string[]; title?: string; cancelText?: string }): Promise<number | null>;

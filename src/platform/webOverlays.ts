@@ -13,7 +13,7 @@ export function overlayHost(): HTMLElement {
   return appColumnElement() ?? document.body;
 }
 
-/** The blocking loading indicator: a Vant loading toast that masks touches until hidden. */
+/** The loading indicator: a Vant loading toast that masks touches until hidden, unless told not to. */
 export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'> {
   let loading: ReturnType<typeof showLoadingToast> | undefined;
   return {
@@ -21,7 +21,7 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
       loading?.close();
       loading = showLoadingToast({
         message: options.title ?? '',
-        forbidClick: true,
+        forbidClick: options.mask ?? true,
         duration: 0,
         teleport: overlayHost(),
         className: 'qomel-loading',

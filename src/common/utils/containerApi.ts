@@ -1,6 +1,8 @@
 import { container } from '@/platform';
 import type { ChooseImageOptions, DialogOptions } from '@/platform/container';
 import { translate } from '@/app/translate';
+import { isGoogleMap } from '@/config';
+import { chooseLocationOnMap, usesOwnMapPicker } from './mapPicker';
 
 /** Options of a container call by name; a `fail` handler of the caller takes the failure over. */
 export interface ContainerCallOptions {
@@ -24,6 +26,8 @@ function containerCalls(): Readonly<Record<string, ContainerCall>> {
     getLocation: (options) => systemAccess.getPosition(String(options.type ?? 'wgs84')),
     chooseImage: (options) => images.chooseImage(options as unknown as ChooseImageOptions),
     getImageInfo: (options) => images.getImageInfo(String(options.src ?? '')),
+    // The container has no location picker of its own; the app's map page stands in when the settings ask for it.
+    ...(usesOwnMapPicker(isGoogleMap) ? { chooseLocation: (options: ContainerCallOptions) => chooseLocationOnMap(options) } : {}),
   };
 }
 

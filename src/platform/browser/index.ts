@@ -1,7 +1,9 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
 import { openFrame } from '../frameWebView';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
+import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createVantDialogs } from './dialogs';
 import { createFileInputImages } from './images';
 import { createWebStorage } from './storage';
@@ -78,6 +80,8 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     ble: radio.ble,
     webViews: { open: (address, area) => openFrame(address, area) },
     images: createFileInputImages(),
+    localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
+    files: createXhrTransfer(fetchLocalFile),
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: createCacheStorageAppCache(win),

@@ -1,8 +1,11 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
+import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
@@ -51,6 +54,9 @@ export async function createCapacitorContainer(): Promise<Container> {
     ble: createCapacitorBleCentral(),
     webViews: createPhoneWebViews(),
     images: createCameraImages(),
+    localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
+    // A file path of the phone is read through the web view's own address for it.
+    files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
     installedApps: createCapacitorInstalledApps(),
     appUpdater: createCapacitorAppUpdater(),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
