@@ -61,9 +61,21 @@ export class PageStack {
     });
   }
 
+  /**
+   * Queues a navigation asked for while `requestedOn` was on top. A screen that is
+   * gone by the navigation's turn asked for it with a tap that landed on nothing
+   * the user still sees (a double tap, two links tapped in a row): it is dropped.
+   */
+  private enqueueFrom(requestedOn: OpenPage | undefined, navigate: () => Promise<void>): Promise<void> {
+    return this.enqueue(async () => {
+      if (requestedOn && this.top !== requestedOn) return;
+      await navigate();
+    });
+  }
+
   /** Opens a page on top of the current one. */
   navigateTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueFrom(this.top, async () => {
       const page = await this.createPage(url);
       if (this.top) runHooks(this.top.hooks.hide);
       this.history.push(page.url, this.pages.length + 1);
@@ -73,7 +85,7 @@ export class PageStack {
 
   /** Replaces the current page. */
   redirectTo(url: string): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueFrom(this.top, async () => {
       const page = await this.createPage(url);
       const current = this.top;
       if (current) {
@@ -87,7 +99,7 @@ export class PageStack {
 
   /** Closes `delta` pages; the entry page is never closed. */
   navigateBack(delta = 1): Promise<void> {
-    return this.enqueue(async () => {
+    return this.enqueueFrom(this.top, async () => {
       const closing = Math.min(delta, this.pages.length - 1);
       if (closing < 1) return;
       this.closeTop(closing);

@@ -65,10 +65,18 @@ export function useDeviceList() {
     for (const device of devicesToReconnect(mac, devices.value)) fnTapIntoDetail(device);
   });
 
+  /** A second tap while the add-device screen is on its way must not open it twice. */
+  let isAddDeviceOpening = false;
+
   function openAddDevice(): void {
     isFirstUseShown.value = false;
+    if (isAddDeviceOpening) return;
+    isAddDeviceOpening = true;
     ble.stop();
-    timers.setTimeout(() => void router.navigateTo(routes.addDevice()), OPEN_ADD_DEVICE_DELAY_MS);
+    timers.setTimeout(() => {
+      isAddDeviceOpening = false;
+      void router.navigateTo(routes.addDevice());
+    }, OPEN_ADD_DEVICE_DELAY_MS);
   }
 
   /** The button of the empty list asks for the agreements first, once. */

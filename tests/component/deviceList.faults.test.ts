@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { routes } from '@/navigation/routes';
+import { LOADING_LIMIT_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
+import { mountApp, type MountedApp } from './support/mountApp';
+import { bringToForeground, sendToBackground } from './support/background';
+import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+
+// A tired thumb on the device list: double taps on every action, the pump leaving range or Bluetooth
+// going off while a tile connects, the app going to the background. The list must end usable, with
+// no indicator left, one screen opened per intent, and a pump that is found again opening on a tap.
+
+const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'BREAST-01', localName: 'BREAST-01' };
+const PUMP_2 = { deviceId: 'C8:47:8C:10:00:02', name: 'BREAST-02', localName: 'BREAST-02' };
+/** From a tap on a tile to its control screen: 500 ms, the connection, 2000 ms, discovery and notifications. */
+const TAP_TO_OPEN_MS = 3500;
+/** Long enough for four timed-out connection attempts. */
+const GIVE_UP_MS = 45_000;
+
+let app: MountedApp | undefined;
+let seen: Watchers;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  localStorage.clear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function start(stored: Record<string, unknown> = {}) {
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+  app = await mountApp();
+  seen = watchContainer(app);
+  return app;
+}
+
+const tile = (name: RegExp) => buttonNamed(name, app!.topScreen());
+
+describe('double taps on the device list', () => {
+  interface DoubleTap {
+    name: string;
+    stored: Record<string, unknown>;
+    /** Brings the list to where the double tap happens. */
+    before?: (app: MountedApp) => Promise<void>;
+    target: () => HTMLElement;
+    paths: string[];
+  }
+
+  const CASES: DoubleTap[] = [
+    {
+      name: 'the add tile',
+      stored: { lanyaList: [PUMP_1] },
+      target: () => tile(/^Add a device$/),
+      paths: [routes.deviceList(), routes.addDevice()],
+    },
+    {
+      name: '"Confirm" of the first-use popup',
+      stored: {},
+      before: async () => {
+        buttonNamed('Add a device').click();
+        await flushPromises();
+      },
+      target: () => buttonNamed('Confirm', popupWith('Tip')),
+      paths: [routes.deviceList(), routes.addDevice()],
+    },
+    {
+      name: '"Add a device" once the agreements were accepted',
+      stored: { isFirst: true },
+      target: () => buttonNamed('Add a device'),
+      paths: [routes.deviceList(), routes.addDevice()],
+    },
+    {
+      name: 'the tile of a pump that is not linked',
+      stored: { lanyaList: [PUMP_1, PUMP_2] },
+      target: () => tile(/BREAST-02 Offline/),
+      paths: [routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_2.deviceId })],
+    },
+    {
+      name: 'the tile of the linked current pump',
+      stored: { lanyaList: [PUMP_1, PUMP_2] },
+      before: async (app) => {
+        tile(/BREAST-01/).click();
+        await advance(TAP_TO_OPEN_MS);
+        await app.router.navigateBack();
+      },
+      target: () => tile(/BREAST-01 Online/),
+      paths: [routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })],
+    },
+    {
+      name: 'the settings icon',
+      stored: {},
+      target: () => buttonNamed('Settings'),
+      paths: [routes.deviceList(), routes.system()],
+    },
+  ];
+
+  it.each(CASES)('$name opens one screen', async ({ stored, before, target, paths }) => {
+    const app = await start(stored);
+    await before?.(app);
+    doubleTap(target());
+    await advance(TAP_TO_OPEN_MS);
+    await settle();
+    expect(seen.paths()).toEqual(paths);
+    await advance(LOADING_LIMIT_MS);
+    expect(seen.loading()).toBe(false);
+  });
+
+  it('"Confirm" of the delete popup deletes the pump once and leaves the other', async () => {
+    const app = await start({ lanyaList: [PUMP_1, PUMP_2] });
+    tile(/BREAST-01/).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    await flushPromises();
+    doubleTap(buttonNamed('Confirm', popupWith('Are you sure you want to delete the device?')));
+    await settle();
+    expect(app.store.getters.lanyaList).toEqual([PUMP_2]);
+    expect(JSON.parse(localStorage.getItem('lanyaList') ?? 'null')).toEqual([PUMP_2]);
+    expect(popupWith('Are you sure you want to delete the device?')).toBeUndefined();
+  });
+});
+
+describe('the link failing while a tile connects', () => {
+  interface Fault {
+    name: string;
+    strike(app: MountedApp): void;
+    mend(app: MountedApp): void;
+  }
+
+  const FAULTS: Fault[] = [
+    {
+      name: 'the pump leaves range',
+      strike: (app) => app.sim.device('BREAST-01').setInRange(false),
+      mend: (app) => app.sim.device('BREAST-01').setInRange(true),
+    },
+    {
+      name: 'Bluetooth is switched off',
+      strike: (app) => app.sim.setBluetooth(false),
+      mend: (app) => app.sim.setBluetooth(true),
+    },
+  ];
+  /** Before the connection, during it, in the wait before discovery, while notifications are enabled. */
+  const MOMENTS_MS = [100, 600, 1500, 2400];
+
+  describe.each(FAULTS)('$name', ({ strike, mend }) => {
+    it.each(MOMENTS_MS)('%i ms after the tap: the list stays usable and opens the pump on the next tap', async (atMs) => {
+      const app = await start({ lanyaList: [PUMP_1] });
+      tile(/BREAST-01/).click();
+      await advance(atMs);
+      strike(app);
+      await advance(GIVE_UP_MS);
+      expect(seen.loading()).toBe(false);
+      expect(app.ble.isLink).toBe(false);
+      expect(seen.paths()).toEqual([routes.deviceList()]);
+
+      mend(app);
+      await advance(1000);
+      tile(/BREAST-01/).click();
+      await advance(TAP_TO_OPEN_MS);
+      await settle();
+      expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
+    });
+  });
+});
+
+describe('the app going to the background', () => {
+  it.each([100, 1500, 2400])('%i ms after a tap: the pump opens once the app is back', async (atMs) => {
+    await start({ lanyaList: [PUMP_1] });
+    tile(/BREAST-01/).click();
+    await advance(atMs);
+    sendToBackground();
+    await advance(1000);
+    bringToForeground();
+    await advance(TAP_TO_OPEN_MS);
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
+    await advance(LOADING_LIMIT_MS);
+    expect(seen.loading()).toBe(false);
+  });
+});
