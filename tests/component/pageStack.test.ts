@@ -130,6 +130,26 @@ describe('page stack', () => {
     expect(window.location.hash).toBe('#/pages/a');
   });
 
+  it.each([
+    ['two opens of the same page', (s: PageStack) => [s.navigateTo('/pages/b'), s.navigateTo('/pages/b')], ['/pages/a', '/pages/b']],
+    ['two different pages opened in a row', (s: PageStack) => [s.navigateTo('/pages/b'), s.navigateTo('/pages/c')], ['/pages/a', '/pages/b']],
+    ['two replacements', (s: PageStack) => [s.redirectTo('/pages/b'), s.redirectTo('/pages/c')], ['/pages/b']],
+  ])('asked for from the same top in one turn, %s carry out only the first', async (_what, navigate, paths) => {
+    await Promise.all(navigate(stack));
+    expect(stack.pages.map((page) => page.route.path)).toEqual(paths);
+  });
+
+  it('two backs asked for from the same top close one page; backs asked for one after another close one each', async () => {
+    await stack.navigateTo('/pages/b');
+    await stack.navigateTo('/pages/c');
+    await Promise.all([stack.navigateBack(), stack.navigateBack()]);
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a', '/pages/b']);
+    await stack.navigateTo('/pages/c');
+    await stack.navigateBack();
+    await stack.navigateBack();
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a']);
+  });
+
   it("the browser's back button closes one page", async () => {
     await stack.navigateTo('/pages/b');
     calls = [];
