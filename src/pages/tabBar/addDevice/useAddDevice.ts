@@ -149,7 +149,11 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
       .catch((error: unknown) => console.warn('Add device: loading the control screen ahead failed', error));
   });
   onPullDownRefresh(handleScan);
-  onHide(forgetTappedDevice);
+  onHide(() => {
+    // She may leave the phone while holding the pump's buttons: the pump still binds when it confirms.
+    if (bindingWait.isArmed) deviceId.value = '';
+    else forgetTappedDevice();
+  });
   onUnload(() => {
     // Leaving before the pump confirmed: its link is of no use to anyone.
     if (bindingWait.isArmed) bindingWait.abandon();
