@@ -1,0 +1,182 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { routes } from '@/navigation/routes';
+import { ROUTE_PATHS, pages } from '@/pages';
+import { CONTROL_FAILURE, LOADING_LIMIT_MS, STATUS_QUERY_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
+import type { SimPump } from '@/platform/sim';
+import { mountApp, type MountedApp } from './support/mountApp';
+import { bringToForeground, sendToBackground } from './support/background';
+import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+
+// A tired thumb on the control screen: double taps on its links and its power button, the pump leaving
+// range or Bluetooth going off at each step (status query, a control write, the power-off hand-over),
+// leaving the screen or the phone while its timers run.
+
+// The diary that the screen hands over to draws its chart; jsdom has no canvas, so it draws SVG here.
+vi.mock('echarts/renderers', async (importOriginal) => {
+  const renderers = await importOriginal<typeof import('echarts/renderers')>();
+  return { ...renderers, CanvasRenderer: renderers.SVGRenderer };
+});
+
+const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName: 'BREAST-01' };
+const LINK_UP_MS = 3000;
+/** Long enough for the manager to give up on a pump that is gone. */
+const GIVE_UP_MS = 45_000;
+
+let app: MountedApp | undefined;
+let seen: Watchers;
+
+beforeAll(async () => {
+  const opened = [ROUTE_PATHS.historicalData, ROUTE_PATHS.patternChoice, ROUTE_PATHS.deviceDetails];
+  await Promise.all(pages.filter((route) => opened.some((path) => path === route.path)).map((route) => route.load()));
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  app?.unmount();
+  app = undefined;
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** Links the pump as the device list does and opens its control screen; `settleMs` later the status query has run. */
+async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<MountedApp> {
+  localStorage.setItem('lanyaList', JSON.stringify([PUMP_1]));
+  app = await mountApp();
+  seen = watchContainer(app);
+  await app.store.dispatch('updateDeviceId', PUMP_1.deviceId);
+  app.ble.initBle();
+  await advance(100);
+  app.ble.connectCount = 0;
+  app.ble.connectBle({ deviceId: PUMP_1.deviceId });
+  await advance(LINK_UP_MS);
+  expect(app.ble.isLink).toBe(true);
+  await app.router.navigateTo(routes.deviceDetails({ deviceId: PUMP_1.deviceId }));
+  await advance(settleMs);
+  return app;
+}
+
+const pump = (app: MountedApp): SimPump => app.sim.pump('BREAST-01');
+const framesIn = (app: MountedApp) => pump(app).status.frames.filter(({ direction }) => direction === 'in');
+const control = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
+const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done' });
+
+describe('double taps on the control screen', () => {
+  const CASES = [
+    { name: '"Mode Setting"', target: 'Mode Setting', paths: [routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId }), routes.patternChoice()] },
+    {
+      name: '"Breast milk volume note"',
+      target: 'Breast milk volume note',
+      paths: [routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId }), routes.historicalData({ deviceId: PUMP_1.deviceId })],
+    },
+    { name: 'the back arrow', target: 'Back', paths: [routes.deviceList()] },
+  ];
+
+  it.each(CASES)('$name opens one screen', async ({ target, paths }) => {
+    await openControl();
+    doubleTap(control(target));
+    await settle();
+    expect(seen.paths()).toEqual(paths);
+    expect(seen.loading()).toBe(false);
+  });
+
+  it('switching the pump off hands over to one diary, which lets the pump go', async () => {
+    const app = await openControl();
+    doubleTap(control('Switch the pump off'));
+    await advance(500);
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), DIARY_AFTER_RUN]);
+    expect(popupWith('Add note')).toBeDefined();
+    expect(app.store.getters.deviceId).toBe('');
+    expect(app.ble.isLink).toBe(false);
+    expect(seen.loading()).toBe(false);
+    expect(seen.toasts()).toEqual([]);
+  });
+});
+
+describe('the link failing on the control screen', () => {
+  interface Fault {
+    name: string;
+    strike(app: MountedApp): void;
+  }
+  const FAULTS: Fault[] = [
+    { name: 'the pump leaves range', strike: (app) => pump(app).setInRange(false) },
+    { name: 'Bluetooth is switched off', strike: (app) => app.sim.setBluetooth(false) },
+  ];
+
+  describe.each(FAULTS)('$name', ({ strike }) => {
+    it('before the status query: the indicator goes, and a control then says it failed', async () => {
+      const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
+      strike(app);
+      await advance(LOADING_LIMIT_MS);
+      expect(seen.loading()).toBe(false);
+      expect(seen.toasts()).toEqual([]);
+      control('Start').click();
+      await advance(100);
+      expect(seen.toasts()).toEqual([CONTROL_FAILURE]);
+    });
+
+    it('as a control is written: the failure shows once and the record keeps what the pump said', async () => {
+      const app = await openControl();
+      const before = { ...app.store.getters.deviceSettings[0] };
+      control('Start').click();
+      strike(app);
+      await advance(GIVE_UP_MS);
+      expect(seen.toasts()).toEqual([CONTROL_FAILURE]);
+      expect(app.store.getters.deviceSettings[0]).toEqual(before);
+      expect(seen.loading()).toBe(false);
+      expect(seen.paths().at(-1)).toBe(routes.deviceDetails({ deviceId: PUMP_1.deviceId }));
+    });
+
+    it('as the power-off hand-over starts: one diary opens and nothing is left showing', async () => {
+      const app = await openControl();
+      const redirect = app.router.redirectTo.bind(app.router);
+      vi.spyOn(app.router, 'redirectTo').mockImplementation((url) => {
+        strike(app);
+        return redirect(url);
+      });
+      control('Switch the pump off').click();
+      await advance(GIVE_UP_MS);
+      await settle();
+      expect(seen.paths()).toEqual([routes.deviceList(), DIARY_AFTER_RUN]);
+      expect(popupWith('Add note')).toBeDefined();
+      expect(app.ble.isLink).toBe(false);
+      expect(seen.loading()).toBe(false);
+    });
+  });
+});
+
+describe('leaving the control screen while its timers run', () => {
+  it('back before the status query: no query goes out after and the indicator goes with the screen', async () => {
+    const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
+    const sent = framesIn(app).length;
+    control('Back').click();
+    await settle();
+    await advance(LOADING_LIMIT_MS);
+    expect(framesIn(app)).toHaveLength(sent);
+    expect(seen.loading()).toBe(false);
+    expect(seen.paths()).toEqual([routes.deviceList()]);
+  });
+
+  it('the phone in the background through the status query: the pump is still asked and the indicator goes', async () => {
+    const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
+    const sent = framesIn(app).length;
+    sendToBackground();
+    await advance(STATUS_QUERY_DELAY_MS);
+    bringToForeground();
+    await advance(100);
+    expect(framesIn(app).length).toBeGreaterThan(sent);
+    expect(seen.loading()).toBe(false);
+    await flushPromises();
+    control('Start').click();
+    await advance(500);
+    expect(seen.toasts()).toEqual([]);
+    expect(pump(app).state.running).toBe(1);
+  });
+});
