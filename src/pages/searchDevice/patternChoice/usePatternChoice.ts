@@ -49,6 +49,8 @@ export function usePatternChoice() {
   }
 
   function fnDeleteFunc(): void {
+    // A second tap on "Y" while the popup closes would delete the mode that moved into its place.
+    if (!deleteVisible.value) return;
     deleteVisible.value = false;
     const doomed = modes()[delIndex.value];
     if (!doomed) return;
@@ -62,6 +64,8 @@ export function usePatternChoice() {
    * stop them, so they run on plain timers, and only a screen still on top goes back.
    */
   function fnStartFunc(): void {
+    // One "Processing now?" answered once: a second tap while the popup closes sends nothing more.
+    if (!startVisible.value) return;
     startVisible.value = false;
     const steps = modes()[activeIndex.value]?.modeDetail ?? [];
     if (steps.length === 0) return;
