@@ -128,7 +128,9 @@ export function useHistoricalData() {
     return store.dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time, data: [entry] });
   }
 
+  // The popups' buttons stay under the thumb while the popups close: a second tap there finds nothing to do.
   function fnSaveAdd(): Promise<void> | undefined {
+    if (!isAddOpen.value) return undefined;
     const milliliter = typedVolume();
     if (milliliter === undefined) return undefined;
     fnCloseAdd();
@@ -156,6 +158,7 @@ export function useHistoricalData() {
   }
 
   function fnSaveEdit(): Promise<void> | undefined {
+    if (!isEditOpen.value) return undefined;
     const milliliter = typedVolume();
     const entry = milliliter === undefined ? undefined : editedEntry();
     if (milliliter === undefined || !entry) return undefined;
@@ -165,6 +168,7 @@ export function useHistoricalData() {
   }
 
   function fnDeleteEdit(): Promise<void> | undefined {
+    if (!isEditOpen.value) return undefined;
     const entry = editedEntry();
     if (!entry) return undefined;
     fnCloseEdit();
