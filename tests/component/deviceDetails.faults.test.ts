@@ -19,6 +19,7 @@ vi.mock('echarts/renderers', async (importOriginal) => {
 });
 
 const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName: 'BREAST-01' };
+const PUMP_2 = { deviceId: 'C8:47:8C:10:00:02', name: 'Travel pump', localName: 'BREAST-02' };
 const LINK_UP_MS = 3000;
 /** Long enough for the manager to give up on a pump that is gone. */
 const GIVE_UP_MS = 45_000;
@@ -47,7 +48,7 @@ afterEach(() => {
 
 /** Links the pump as the device list does and opens its control screen; `settleMs` later the status query has run. */
 async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<MountedApp> {
-  localStorage.setItem('lanyaList', JSON.stringify([PUMP_1]));
+  localStorage.setItem('lanyaList', JSON.stringify([PUMP_1, PUMP_2]));
   app = await mountApp();
   seen = watchContainer(app);
   await app.store.dispatch('updateDeviceId', PUMP_1.deviceId);
@@ -97,6 +98,42 @@ describe('double taps on the control screen', () => {
     expect(app.ble.isLink).toBe(false);
     expect(seen.loading()).toBe(false);
     expect(seen.toasts()).toEqual([]);
+  });
+});
+
+describe('switching pumps in a hurry', () => {
+  const pick = (name: string) => buttonNamed(name, document.querySelector<HTMLElement>('[role="listbox"][aria-label="Bound pumps"]')!);
+  async function openSwitchMenu(): Promise<void> {
+    control(/Switch to another pump/).click();
+    await settle();
+  }
+
+  it.each([
+    ['a double tap on the other pump', async () => pick(PUMP_2.name).click(), PUMP_2],
+    ...[0, 400, 2000].map((gapMs) => [
+      `the first pump picked again ${gapMs} ms later`,
+      async () => {
+        await advance(gapMs);
+        await openSwitchMenu();
+        pick(PUMP_1.name).click();
+      },
+      PUMP_1,
+    ] as const),
+  ])('%s: the link, the store, the header and the diary link all name the last pump picked', async (_what, then, last) => {
+    const app = await openControl();
+    await openSwitchMenu();
+    pick(PUMP_2.name).click();
+    await then();
+    await advance(GIVE_UP_MS);
+    await settle();
+    expect(app.ble.connectDeviceInfo?.deviceId).toBe(last.deviceId);
+    expect(app.ble.isLink).toBe(true);
+    expect(app.store.getters.deviceId).toBe(last.deviceId);
+    expect(app.topScreen().querySelector('.device-switch__name')?.textContent?.trim()).toBe(last.name);
+    expect(seen.loading()).toBe(false);
+    control('Breast milk volume note').click();
+    await settle();
+    expect(seen.paths().at(-1)).toBe(routes.historicalData({ deviceId: last.deviceId }));
   });
 });
 
