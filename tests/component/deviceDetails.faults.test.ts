@@ -108,22 +108,32 @@ describe('switching pumps in a hurry', () => {
     await settle();
   }
 
-  it.each([
-    ['a double tap on the other pump', async () => pick(PUMP_2.name).click(), PUMP_2],
-    ...[0, 400, 2000].map((gapMs) => [
-      `the first pump picked again ${gapMs} ms later`,
-      async () => {
-        await advance(gapMs);
-        await openSwitchMenu();
-        pick(PUMP_1.name).click();
-      },
-      PUMP_1,
-    ] as const),
-  ])('%s: the link, the store, the header and the diary link all name the last pump picked', async (_what, then, last) => {
+  interface Hurry {
+    name: string;
+    /** What follows the pick of the second pump. */
+    follow(): Promise<void>;
+    last: typeof PUMP_1;
+  }
+  const HURRIES: Hurry[] = [
+    { name: 'a double tap on the other pump', follow: async () => pick(PUMP_2.name).click(), last: PUMP_2 },
+    ...[0, 400, 2000].map(
+      (gapMs): Hurry => ({
+        name: `the first pump picked again ${gapMs} ms later`,
+        async follow() {
+          await advance(gapMs);
+          await openSwitchMenu();
+          pick(PUMP_1.name).click();
+        },
+        last: PUMP_1,
+      }),
+    ),
+  ];
+
+  it.each(HURRIES)('$name: the link, the store, the header and the diary link all name the last pump picked', async ({ follow, last }) => {
     const app = await openControl();
     await openSwitchMenu();
     pick(PUMP_2.name).click();
-    await then();
+    await follow();
     await advance(GIVE_UP_MS);
     await settle();
     expect(app.ble.connectDeviceInfo?.deviceId).toBe(last.deviceId);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
+import { modesOfDevice } from '@/pages/searchDevice/modeSets';
 import { savedMode, savedStep, startWithModes, type ModeScreensApp } from './support/modeScreens';
 import { buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
 
@@ -38,8 +39,7 @@ async function openEditor(): Promise<ModeScreensApp> {
 }
 
 const on = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
-const storedModes = (app: ModeScreensApp) =>
-  app.store.getters.selectionList.find(({ deviceId }) => deviceId === app.deviceId)?.deviceModeList ?? [];
+const storedModes = (app: ModeScreensApp) => modesOfDevice(app.store.getters.selectionList, app.deviceId);
 const BELOW_EDITOR = () => [routes.deviceList(), routes.deviceDetails({ deviceId: app!.deviceId }), routes.patternChoice()];
 
 describe('double taps on the mode editor', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
+import { modesOfDevice } from '@/pages/searchDevice/modeSets';
 import { linkPump, savedMode, savedStep, startWithModes, type ModeScreensApp } from './support/modeScreens';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
 
@@ -39,8 +40,7 @@ async function openSelection({ linked = true } = {}): Promise<ModeScreensApp> {
 }
 
 const on = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
-const modeNames = (app: ModeScreensApp) =>
-  app.store.getters.selectionList.find(({ deviceId }) => deviceId === app.deviceId)?.deviceModeList.map(({ modeName }) => modeName);
+const modeNames = (app: ModeScreensApp) => modesOfDevice(app.store.getters.selectionList, app.deviceId).map(({ modeName }) => modeName);
 const storedModeNames = (app: ModeScreensApp) =>
   (JSON.parse(localStorage.getItem('SELECTION_LIST') ?? '[]') as { deviceId: string; deviceModeList: { modeName: string }[] }[])
     .find(({ deviceId }) => deviceId === app.deviceId)
