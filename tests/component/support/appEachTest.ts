@@ -1,15 +1,17 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 
+type FakeClock = Parameters<typeof vi.useFakeTimers>[0];
+
 /**
- * Gives each test of the file a fake clock and an empty local storage, and
- * unmounts the app the test opened once it ends. A test hands its app to `keep`
- * and reads it back from `current`.
+ * Gives each test of the file an empty local storage and a fake clock (unless
+ * `clock` is false), and unmounts the app the test opened once it ends. A test
+ * hands its app to `keep` and reads it back from `current`.
  */
-export function appEachTest<App extends { unmount(): void }>() {
+export function appEachTest<App extends { unmount(): void }>({ clock }: { clock?: FakeClock | false } = {}) {
   let app: App | undefined;
   beforeEach(() => {
-    vi.useFakeTimers();
+    if (clock !== false) vi.useFakeTimers(clock);
     localStorage.clear();
   });
   afterEach(() => {
