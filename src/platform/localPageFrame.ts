@@ -10,11 +10,12 @@ import type { Position } from './systemAccess';
 export function createLocalPageFrames(getPosition: () => Promise<Position>): LocalPages {
   return {
     open(path, extras, onAddress) {
-      const frame = openPageFrame({
+      const frame = openPageFrame<LocalPageWindow<typeof extras>>({
         address: path,
         className: 'qomel-local-page',
-        style: 'position:absolute;inset:0;width:100%;height:100%;border:0;background:#ffffff;z-index:3000',
-        onLoad: (page: LocalPageWindow<typeof extras>) => page.qomelPage?.open(extras, { load: onAddress, getPosition }),
+        place: { over: 'app', top: 0 },
+        background: '#ffffff',
+        onLoad: (page) => page.qomelPage?.open(extras, { load: onAddress, getPosition }),
       });
       return { close: frame.close };
     },

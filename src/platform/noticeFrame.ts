@@ -16,14 +16,13 @@ export function createNoticeFrames(statusBarHeight: () => number): NoticeViews {
   return {
     open(id, extras, onAddress) {
       let progress: number | undefined;
-      const top = statusBarHeight();
-      const frame = openPageFrame({
+      const frame = openPageFrame<NoticePage>({
         address: NOTICE_PAGE,
         id,
         title: id,
-        transparent: true,
-        style: `position:absolute;left:0;top:${top}px;width:100%;height:calc(100% - ${top}px);border:0;z-index:3000`,
-        onLoad(page: NoticePage) {
+        place: { over: 'app', top: statusBarHeight() },
+        background: 'transparent',
+        onLoad(page) {
           page.receiveExtras?.(extras);
           if (progress !== undefined) page.showProgress?.(progress);
         },
@@ -32,7 +31,7 @@ export function createNoticeFrames(statusBarHeight: () => number): NoticeViews {
       return {
         showProgress(percent) {
           progress = percent;
-          (frame.page() as NoticePage | null)?.showProgress?.(percent);
+          frame.page()?.showProgress?.(percent);
         },
         close: frame.close,
       };
