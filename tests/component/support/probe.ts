@@ -1,13 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { vi } from 'vitest';
 import { container } from '@/platform';
+import { advance } from './appEachTest';
 import type { MountedApp } from './mountApp';
 
-/** Runs the fake clock and lets the promises it released settle. */
-export async function advance(ms: number): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
+export { advance };
 
 /** Lets a popup finish its closing transition and a screen that is opening load. */
 export async function settle(): Promise<void> {
