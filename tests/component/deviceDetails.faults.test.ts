@@ -199,6 +199,30 @@ describe('the link failing on the control screen', () => {
   });
 });
 
+describe('the pump switched off while another screen covers the control screen', () => {
+  const COVERS = [
+    { name: 'the mode selection', covers: () => [routes.patternChoice()] },
+    { name: 'a mode being edited', covers: () => [routes.patternChoice(), routes.deviceModeEdit({ modeId: -1 })] },
+    { name: 'the diary', covers: () => [routes.historicalData({ deviceId: PUMP_1.deviceId })] },
+  ];
+
+  it.each(COVERS)('under $name: the covering screens stay, and the diary takes the control screen\'s place on return', async ({ covers }) => {
+    const app = await openControl();
+    for (const url of covers()) await app.router.navigateTo(url);
+    await settle();
+    const covered = seen.paths();
+    pump(app).pressPower();
+    await advance(1000);
+    await settle();
+    expect(seen.paths()).toEqual(covered);
+
+    for (const _ of covers()) await app.router.navigateBack();
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), DIARY_AFTER_RUN]);
+    expect(popupWith('Add note')).toBeDefined();
+  });
+});
+
 describe('leaving the control screen while its timers run', () => {
   it('back before the status query: no query goes out after and the indicator goes with the screen', async () => {
     const app = await openControl(STATUS_QUERY_DELAY_MS / 2);

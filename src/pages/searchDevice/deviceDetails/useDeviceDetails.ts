@@ -14,6 +14,9 @@ export function useDeviceDetails() {
   const router = useRouter();
   const ble = useBle();
   const store = useAppStore();
+  /** The pump whose run ended while another screen covered this one; its diary opens when this screen shows again. */
+  let diaryWaitsFor: string | null = null;
+  const openDiaryAfterRun = (deviceId: string) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' }));
   const screen = createDeviceDetails({
     ble,
     writeFrame: (frame) => ble.writeBleNew({ data: frame }),
@@ -21,12 +24,21 @@ export function useDeviceDetails() {
     message: useMessage(),
     timers: usePageTimers(),
     loading: container.dialogs,
-    // The diary takes the control screen's place: going back from it leads to the device list.
-    leaveForDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' })),
+    // The diary takes the control screen's place: going back from it leads to the device list. A screen
+    // opened over this one (a mode being edited) is never the one replaced.
+    leaveForDiary: (deviceId) => {
+      if (page.isOnTop.value) openDiaryAfterRun(deviceId);
+      else diaryWaitsFor = deviceId;
+    },
   });
 
   onLoad(() => screen.load({ deviceId: page.query.deviceId }));
-  onShow(() => screen.show());
+  onShow(() => {
+    screen.show();
+    if (diaryWaitsFor === null) return;
+    openDiaryAfterRun(diaryWaitsFor);
+    diaryWaitsFor = null;
+  });
   onUnload(() => screen.unload());
   useAppEvent('backMsg', (report) => screen.fnHandleReport(report));
   watch(
