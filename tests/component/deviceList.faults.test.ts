@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
+import { container } from '@/platform';
 import { LOADING_LIMIT_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
+import type { ScenarioName } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
@@ -33,9 +35,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function start(stored: Record<string, unknown> = {}) {
+async function start(stored: Record<string, unknown> = {}, scenario?: ScenarioName) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  app = await mountApp();
+  app = await mountApp({ scenario });
   seen = watchContainer(app);
   return app;
 }
@@ -179,5 +181,22 @@ describe('the app going to the background', () => {
     expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
     await advance(LOADING_LIMIT_MS);
     expect(seen.loading()).toBe(false);
+  });
+});
+
+describe('reconnecting the last pump at start with location services off', () => {
+  it('leaves no indicator, and a tap opens the pump once they are on', async () => {
+    const app = await start({ lanyaList: [PUMP_1], mac: PUMP_1.deviceId }, 'location-off');
+    vi.spyOn(container.dialogs, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
+    await advance(GIVE_UP_MS);
+    expect(seen.loading()).toBe(false);
+    expect(seen.paths()).toEqual([routes.deviceList()]);
+
+    app.sim.setLocationEnabled(true);
+    await advance(1000);
+    tile(/BREAST-01/).click();
+    await advance(TAP_TO_OPEN_MS);
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
   });
 });
