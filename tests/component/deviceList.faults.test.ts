@@ -200,3 +200,44 @@ describe('reconnecting the last pump at start with location services off', () =>
     expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
   });
 });
+
+describe('a change the phone refuses to store', () => {
+  const refuseWrites = () =>
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+  it.each([
+    {
+      name: 'a rename',
+      async change(app: MountedApp) {
+        tile(/^Edit Name: BREAST-01$/).click();
+        await flushPromises();
+        const field = app.root.ownerDocument.querySelector<HTMLInputElement>('input[aria-label="Edit Name"]')!;
+        field.value = 'Bedroom';
+        field.dispatchEvent(new Event('input'));
+        await flushPromises();
+        buttonNamed('Confirm', popupWith('Edit Name')).click();
+      },
+      names: ['Bedroom', 'BREAST-02'],
+    },
+    {
+      name: 'a deletion',
+      async change() {
+        tile(/BREAST-01/).dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+        await flushPromises();
+        buttonNamed('Confirm', popupWith('Are you sure you want to delete the device?')).click();
+      },
+      names: ['BREAST-02'],
+    },
+  ])('$name shows for this run, closes its popup and tells the user once', async ({ change, names }) => {
+    const app = await start({ lanyaList: [PUMP_1, PUMP_2] });
+    refuseWrites();
+    await change(app);
+    await settle();
+    expect(app.store.getters.lanyaList.map(({ name }) => name)).toEqual(names);
+    expect([...app.topScreen().querySelectorAll('.device-tile__name')].map((name) => name.textContent)).toEqual(names);
+    expect(seen.toasts()).toEqual(['Could not save your changes: phone storage is full.']);
+    expect(document.querySelector('.van-popup:not([style*="display: none"]) [role="dialog"]')).toBeNull();
+  });
+});
