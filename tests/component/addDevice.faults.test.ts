@@ -146,3 +146,22 @@ describe('leaving while the pump waits for its buttons', () => {
     expect(seen.toasts()).not.toContain(WAIT_TIMED_OUT);
   });
 });
+
+describe('a binding the phone refuses to store', () => {
+  it('binds for this run, opens the control screen and tells the user once', async () => {
+    const app = await openAddDevice();
+    await tapUntilPrompt(app);
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    app.sim.pump('BREAST-01').holdPlusMinus();
+    await advance(HOLD_MS);
+    await settle();
+    expect(isBound(app)).toBe(true);
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: PUMP_1.deviceId })]);
+    expect(seen.toasts()).toEqual(['Could not save your changes: phone storage is full.']);
+    expect(prompt()).toBeNull();
+    await advance(LOADING_LIMIT_MS);
+    expect(seen.loading()).toBe(false);
+  });
+});
