@@ -241,3 +241,19 @@ describe('a change the phone refuses to store', () => {
     expect(document.querySelector('.van-popup:not([style*="display: none"]) [role="dialog"]')).toBeNull();
   });
 });
+
+describe('changing her mind while a tile connects', () => {
+  it.each([100, 600, 1500, 2400])('the add tile %i ms after a tile: the add-device screen opens with no link and no indicator', async (atMs) => {
+    const app = await start({ lanyaList: [PUMP_1] });
+    tile(/BREAST-01/).click();
+    await advance(atMs);
+    tile(/^Add a device$/).click();
+    await advance(GIVE_UP_MS);
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.addDevice()]);
+    expect(app.ble.isLink).toBe(false);
+    expect(app.sim.device('BREAST-01').status.connected).toBe(false);
+    expect(seen.loading()).toBe(false);
+    expect(seen.toasts()).toEqual([]);
+  });
+});
