@@ -257,3 +257,18 @@ describe('changing her mind while a tile connects', () => {
     expect(seen.toasts()).toEqual([]);
   });
 });
+
+describe('a tile tapped while the add-device screen is on its way', () => {
+  it.each([100, 400])('%i ms after the add tile: no link comes up, and the add-device screen asks nothing of the bound pump', async (atMs) => {
+    const app = await start({ lanyaList: [PUMP_1] });
+    tile(/^Add a device$/).click();
+    await advance(atMs);
+    tile(/BREAST-01/).click();
+    await advance(GIVE_UP_MS);
+    await settle();
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.addDevice()]);
+    expect(app.sim.device('BREAST-01').status.connected).toBe(false);
+    expect(document.querySelector('[role="alertdialog"]')).toBeNull();
+    expect(seen.toasts()).toEqual([]);
+  });
+});

@@ -34,7 +34,14 @@ export function useDeviceList() {
     void router.navigateTo(routes.deviceDetails({ deviceId }));
   }
 
+  /**
+   * Set from an add request until the add-device screen opens: a second add must not open it twice, and a
+   * tile tapped meanwhile must not bring up a link that the add-device screen would take for a new pump.
+   */
+  let isAddDeviceOpening = false;
+
   function fnTapIntoDetail(device: DeviceRecord): void {
+    if (isAddDeviceOpening) return;
     currentItem.value = device;
     if (tapAction(device, { isLink: ble.isLink, currentDeviceId: store.getters.deviceId }) === 'open') {
       openControlScreen(device.deviceId);
@@ -64,9 +71,6 @@ export function useDeviceList() {
     const mac = readLastDeviceId();
     for (const device of devicesToReconnect(mac, devices.value)) fnTapIntoDetail(device);
   });
-
-  /** A second tap while the add-device screen is on its way must not open it twice. */
-  let isAddDeviceOpening = false;
 
   function openAddDevice(): void {
     isFirstUseShown.value = false;
