@@ -107,4 +107,17 @@ test.describe('custom modes', () => {
       { deviceId: PUMP_IDS['BREAST-02'], deviceModeList: [{ modeId: 1, modeName: 'Plain', modeDetail: [{ modeValue: 1, levelValue: 4, timeValue: 30, speedValue: '', heatupValue: '' }] }] },
     ]);
   });
+
+  test('a long list of steps scrolls clear of the save bar: the last row and the add button stay in reach', async ({ page }) => {
+    await startPage(page, 'BREAST-01');
+    await screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
+    const editor = screenOf(page, EDITOR_ROUTE);
+    // A click that the fixed save bar would take fails here instead of reaching the button.
+    for (let step = 1; step <= 12; step += 1) await editor.getByRole('button', { name: 'Add a step' }).click();
+    await expect(editor.getByRole('row')).toHaveCount(13);
+    await pick(page, 12, 'time', '1');
+    await expect(editor.getByRole('button', { name: /^Step 12 time:/ })).toHaveAccessibleName(/^Step 12 time: 1$/);
+    await editor.getByRole('button', { name: 'Remove step 12' }).click();
+    await expect(editor.getByRole('row')).toHaveCount(12);
+  });
 });
