@@ -8,7 +8,7 @@ import { AGREEMENT_MARKUP, OFFERED_VERSION, PACKAGE_BYTES, PACKAGE_PATH, REGIONS
 /** What the mock back end answers, picked in the browser by the page's ?server= query. */
 export type ServerScenario = 'default' | 'update-resource' | 'update-package' | 'update-tampered' | 'offline' | 'error';
 
-export const SERVER_SCENARIOS: readonly ServerScenario[] = [
+const SERVER_SCENARIOS: readonly ServerScenario[] = [
   'default',
   'update-resource',
   'update-package',

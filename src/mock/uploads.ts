@@ -32,7 +32,7 @@ const ACCESS_ID = 'mock-access-id';
 const DIR = 'qomel/';
 
 /** Size limits in KB by kind: pictures up to 2048 KB, videos 10240 KB, documents and sound without limit. */
-export const MOCK_LIMITS = {
+const MOCK_LIMITS = {
   image_ext: 'jpg,jpeg,png,heic',
   image_size: 2048,
   video_ext: 'mp4,mov',
@@ -43,7 +43,7 @@ export const MOCK_LIMITS = {
   audio_size: -1,
 } satisfies Partial<UploadConfig>;
 
-export function mockUploadConfig(target: MockUploadTarget, filename: string, s3?: MockS3Store): UploadConfig {
+function mockUploadConfig(target: MockUploadTarget, filename: string, s3?: MockS3Store): UploadConfig {
   const base: UploadConfig = { deploy: DEPLOY[target], dir: DIR, ...MOCK_LIMITS };
   if (target === 'oss' || target === 'obs') return { ...base, host: MOCK_STORES[target], policy: POLICY, signature: SIGNATURE, accessid: ACCESS_ID };
   if (target === 'cos') {

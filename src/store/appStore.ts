@@ -24,7 +24,7 @@ export interface SystemBars {
 export type UserInfo = Readonly<Record<string, unknown>>;
 
 /** How long after the token is saved the cart badge is applied. */
-export const CART_BADGE_DELAY_MS = 1000;
+const CART_BADGE_DELAY_MS = 1000;
 const MAX_BADGE = 99;
 
 const isRecord = (value: unknown): value is UserInfo => typeof value === 'object' && value !== null && !Array.isArray(value);

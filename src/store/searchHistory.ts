@@ -4,7 +4,7 @@ export interface SearchRecord {
   [field: string]: unknown;
 }
 
-export const SEARCH_HISTORY_LENGTH = 10;
+const SEARCH_HISTORY_LENGTH = 10;
 
 /** The history with the record first and no other record of its name; a blank name changes nothing. */
 export function withSearch(history: readonly SearchRecord[], record: SearchRecord): SearchRecord[] {

@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
 import { ROUTE_PATHS, pages } from '@/pages';
@@ -7,6 +7,7 @@ import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';
 import type { SettingsPatch } from '@/store/deviceStore';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { appEachTest } from './support/appEachTest';
 
 const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName: 'BREAST-01' };
 const PUMP_2 = { deviceId: 'C8:47:8C:10:00:02', name: 'Travel pump', localName: 'BREAST-02' };
@@ -18,7 +19,7 @@ vi.mock('echarts/renderers', async (importOriginal) => {
   return { ...renderers, CanvasRenderer: renderers.SVGRenderer };
 });
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>();
 
 // The screens this one opens load their code on first use; loaded here, they open within the fake clock's steps.
 beforeAll(async () => {
@@ -27,25 +28,16 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   // ECharts measures text on a canvas where it can; jsdom has none, and says so on every call.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
 });
 
 /** Starts the app with two bound pumps and, when given, their last known state. */
 async function startWithBoundPumps(settings: SettingsPatch[] = []): Promise<MountedApp> {
   localStorage.setItem('lanyaList', JSON.stringify([PUMP_1, PUMP_2]));
   if (settings.length) localStorage.setItem('deviceSettings', JSON.stringify(settings));
-  app = await mountApp();
-  return app;
+  return testApp.keep(await mountApp());
 }
 
 /** Links a pump as the device list does before it opens the control screen. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { container } from '@/platform';
@@ -6,6 +6,7 @@ import { appEvents } from '@/common/appEvents';
 import { routes } from '@/navigation/routes';
 import { ENTRY_PAGE } from '@/pages';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { appEachTest } from './support/appEachTest';
 
 // jsdom cannot draw: the drawing and its pixels are tested in Chromium; here the export stands in.
 const exporting = vi.hoisted(() => ({ fails: false }));
@@ -17,27 +18,20 @@ vi.mock('@/pages/morvik-built-in/image-cropping/qf-image-cropper/exportCrop', ()
   },
 }));
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>();
 beforeEach(() => {
   exporting.fails = false;
-  vi.useFakeTimers();
 });
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
-
 /** Opens the cropper over the entry screen; `prepare` sets the container up first. */
 async function openCropper(query: Parameters<typeof routes.imageCropping>[0] = {}, prepare: () => void = () => undefined): Promise<MountedApp> {
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   prepare();
   await app.router.navigateTo(routes.imageCropping(query));
   await flushPromises();
   return app;
 }
 
-const screen = () => app!.topScreen();
+const screen = () => testApp.current.topScreen();
 const buttonWithText = (text: string) => [...screen().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text);
 const shownImage = () => screen().querySelector<HTMLImageElement>('img.cropper__image');
 const frameStyle = () => screen().querySelector<HTMLElement>('[data-testid="crop-frame"]')!.style;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { container } from '@/platform';
@@ -6,6 +6,7 @@ import { appEvents } from '@/common/appEvents';
 import { routes } from '@/navigation/routes';
 import { ENTRY_PAGE } from '@/pages';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { appEachTest } from './support/appEachTest';
 
 // jsdom cannot draw: the pad's drawing is tested in Chromium, and here a board stands in that keeps its commands.
 const board = vi.hoisted(() => ({ commands: [] as string[], strokes: 0 }));
@@ -25,14 +26,9 @@ beforeEach(() => {
   board.strokes = 0;
 });
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
+const testApp = appEachTest<MountedApp>({ clock: false });
 async function openSignPad(): Promise<MountedApp> {
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   await app.router.navigateTo(routes.imageSign());
   await flushPromises();
   return app;

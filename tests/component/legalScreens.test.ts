@@ -1,20 +1,15 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { routes } from '@/navigation/routes';
 import { REPEAT_TAP_MS } from '@/pages/searchDevice/system/useSystem';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { appEachTest } from './support/appEachTest';
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
-
-const paths = () => app!.router.pages.map((page) => page.route.path);
+const testApp = appEachTest<MountedApp>({ clock: false });
+const paths = () => testApp.current.router.pages.map((page) => page.route.path);
 
 function rowNamed(label: string): HTMLButtonElement {
-  const row = [...app!.topScreen().querySelectorAll('button')].find((button) => button.textContent?.trim() === label);
+  const row = [...testApp.current.topScreen().querySelectorAll('button')].find((button) => button.textContent?.trim() === label);
   if (!row) throw new Error(`No row "${label}"`);
   return row;
 }
@@ -24,7 +19,7 @@ describe('settings and the legal documents', () => {
     ['用户协议', routes.agreements(), '.agreements-content', 'Qomel User Service Agreement', 'User Agreement'],
     ['隐私政策', routes.privacyPolicy(), '.privacy-policy-content', 'Contact us', 'PrivacyPolicy'],
   ])('the row %s opens its document on top, and back returns to settings', async (label, url, rootClass, text, title) => {
-    app = await mountApp({ url: routes.system() });
+    const app = testApp.keep(await mountApp({ url: routes.system() }));
     rowNamed(label).click();
     await vi.waitFor(() => expect(paths().at(-1)).toBe(url));
 
@@ -37,7 +32,7 @@ describe('settings and the legal documents', () => {
   });
 
   it('the agreement holds fourteen numbered sections and the policy eleven with two tables', async () => {
-    app = await mountApp({ url: routes.agreements() });
+    const app = testApp.keep(await mountApp({ url: routes.agreements() }));
     const agreement = app.topScreen().querySelector('.agreements-content')!;
     expect([...agreement.querySelectorAll('h4')].map((heading) => heading.textContent?.split('.')[0])).toEqual(
       Array.from({ length: 14 }, (_, index) => String(index + 1)),
@@ -53,7 +48,7 @@ describe('settings and the legal documents', () => {
   });
 
   it('styles the document root with the theme variables', async () => {
-    app = await mountApp({ url: routes.privacyPolicy() });
+    const app = testApp.keep(await mountApp({ url: routes.privacyPolicy() }));
     const body = app.topScreen().querySelector<HTMLElement>('.page-body')!;
     expect(body.style.getPropertyValue('--morvikFontColor0')).toBe('#333333');
   });
@@ -62,7 +57,7 @@ describe('settings and the legal documents', () => {
     // Loaded beforehand, so that opening it needs no clock.
     await import('@/pages/searchDevice/agreements/agreements.vue');
     vi.useFakeTimers();
-    app = await mountApp({ url: routes.system() });
+    const app = testApp.keep(await mountApp({ url: routes.system() }));
     rowNamed('用户协议').click();
     rowNamed('用户协议').click();
     await flushPromises();
@@ -79,7 +74,7 @@ describe('settings and the legal documents', () => {
     await import('@/pages/searchDevice/agreements/agreements.vue');
     await import('@/pages/searchDevice/privacyPolicy/privacyPolicy.vue');
     vi.useFakeTimers();
-    app = await mountApp({ url: routes.system() });
+    const app = testApp.keep(await mountApp({ url: routes.system() }));
     rowNamed('用户协议').click();
     await flushPromises();
     await app.router.navigateBack();

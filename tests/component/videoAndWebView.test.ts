@@ -1,18 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { ENTRY_PAGE, ROUTE_PATHS } from '@/pages';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { appEachTest } from './support/appEachTest';
 
-let app: MountedApp | undefined;
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-});
-
+const testApp = appEachTest<MountedApp>({ clock: false });
 /** Opens `url` over the entry screen, as a tap on another screen would. */
 async function openOverEntry(url: string): Promise<MountedApp> {
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   await app.router.navigateTo(url);
   await flushPromises();
   return app;

@@ -25,7 +25,7 @@ export const MAP_APPS: readonly MapApp[] = [
 ];
 
 /** The address that opens a map app with a route to the place. */
-export function mapAppUrl(app: MapApp, platform: string, { latitude, longitude }: MapLocation): string {
+function mapAppUrl(app: MapApp, platform: string, { latitude, longitude }: MapLocation): string {
   const at = `${latitude},${longitude}`;
   const android = platform === 'android';
   switch (app.name) {

@@ -31,13 +31,13 @@ export interface ChosenPlace {
 /** A confirm without a chosen place carries only its type. */
 export type MapPickerReply = { type: 'back' } | { type: 'placeSelected' } | ({ type: 'placeSelected' } & ChosenPlace);
 
-export const MAP_PICKER_SCHEME = 'googlemap://?';
+const MAP_PICKER_SCHEME = 'googlemap://?';
 
 /** A record as URI-encoded JSON text. */
 export const toUriJson = (record: object): string => encodeURIComponent(JSON.stringify(record));
 
 /** URI-encoded JSON text as what it holds. */
-export const fromUriJson = (text: string): unknown => JSON.parse(decodeURIComponent(text));
+const fromUriJson = (text: string): unknown => JSON.parse(decodeURIComponent(text));
 
 export const replyAddress = (reply: MapPickerReply): string => MAP_PICKER_SCHEME + toUriJson(reply);
 

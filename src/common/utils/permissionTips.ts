@@ -10,7 +10,7 @@ export interface PermissionNotice {
 }
 
 /** The notices of this build: none, so no request shows one. */
-export const PERMISSION_NOTICES: readonly PermissionNotice[] = [];
+const PERMISSION_NOTICES: readonly PermissionNotice[] = [];
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 

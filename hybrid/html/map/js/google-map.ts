@@ -42,7 +42,7 @@ export type ImportLibrary = typeof importLibrary;
 /** Loads the Maps JavaScript API once per page and gives its library import. */
 export type MapsApiLoader = (key: string, language: string | undefined) => ImportLibrary;
 
-export const loadMapsApi: MapsApiLoader = (key, language) => {
+const loadMapsApi: MapsApiLoader = (key, language) => {
   setOptions({ key, v: 'weekly', language });
   return importLibrary;
 };

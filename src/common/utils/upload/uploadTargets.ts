@@ -24,7 +24,7 @@ export type SendResult = Promise<UploadRecord | undefined>;
 export const serverUploadUrl = (endpoint: string): string => (/^[a-z][a-z0-9+.-]*:\/\//i.test(endpoint) ? endpoint : `${API_BASE_URL}${endpoint}`);
 
 /** The headers of an upload to the app's server; the token header goes even when empty. */
-export function serverHeaders(): Record<string, string> {
+function serverHeaders(): Record<string, string> {
   const locale = appGlobals.locale ?? '';
   return { [tokenName]: appGlobals.token ?? '', 'Accept-Language': locale, lang: getKorvaneLang(locale), 'Accept-Serial': SERIAL };
 }

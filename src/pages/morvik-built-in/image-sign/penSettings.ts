@@ -1,7 +1,7 @@
 export const PEN_SIZE_MIN = 1;
 export const PEN_SIZE_MAX = 20;
 /** The thinnest line the pad draws while it simulates pen pressure. */
-export const MIN_LINE_WIDTH = 2;
+const MIN_LINE_WIDTH = 2;
 
 export interface PenSettings {
   penColor: string;

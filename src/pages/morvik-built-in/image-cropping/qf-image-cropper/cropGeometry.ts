@@ -31,9 +31,9 @@ export interface ImageView extends Size {
   rotate: number;
 }
 
-export const DEFAULT_OUTPUT_SIDE = 200;
+const DEFAULT_OUTPUT_SIDE = 200;
 /** The longest side of the drawing surface; larger outputs are drawn smaller and scaled up on export. */
-export const MAX_SURFACE_SIDE = 1365;
+const MAX_SURFACE_SIDE = 1365;
 const FRAME_PERCENT = 75;
 /** How much of a move past a limit shows while the finger is still down, with bounce on. */
 const BOUNCE_RESISTANCE = 0.3;
