@@ -18,6 +18,8 @@ export interface ToastOptions {
   title: string;
   /** Milliseconds; defaults to 1500. */
   duration?: number;
+  /** Blocks touches on the screen while the toast shows; defaults to false. */
+  mask?: boolean;
 }
 
 /** Modal dialogs, toasts, the loading indicator and the action sheet. */

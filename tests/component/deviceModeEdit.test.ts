@@ -129,11 +129,13 @@ describe('the step table', () => {
 });
 
 describe('renaming', () => {
-  it('sets the name on "Confirm"; an empty name is refused for 1500 ms and the dialog stays', async () => {
+  it('sets the name on "Confirm"; an empty name is refused for 1500 ms behind a mask and the dialog stays', async () => {
     const { opened } = await openEditor(-1);
     const toasts = vi.spyOn(container.dialogs, 'showToast');
     await rename(opened, '');
-    expect(toasts.mock.calls).toEqual([[{ title: 'Please enter the mode name', duration: 1500 }]]);
+    expect(toasts.mock.calls).toEqual([[{ title: 'Please enter the mode name', duration: 1500, mask: true }]]);
+    // The toast's mask: taps on the screen do nothing while it shows.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
     expect(opened.topScreen().querySelector('input[aria-label="Mode name"]')).not.toBeNull();
     expect(opened.topScreen().textContent).toContain('Edit Name');
 

@@ -26,8 +26,8 @@ export function createVantDialogs(): Dialogs {
       }
     },
 
-    showToast({ title, duration = 1500 }) {
-      showToast({ message: title, duration, teleport: overlayHost(), className: 'qomel-toast' });
+    showToast({ title, duration = 1500, mask = false }) {
+      showToast({ message: title, duration, forbidClick: mask, teleport: overlayHost(), className: 'qomel-toast' });
     },
 
     ...createVantLoading(),

@@ -28,6 +28,7 @@ export function createNativeDialogs(): Dialogs {
       }
     },
 
+    // The phone's own toast cannot block touches, so `mask` has no effect here.
     showToast({ title, duration = 1500 }) {
       const length = duration < (SHORT_TOAST_MS + LONG_TOAST_MS) / 2 ? 'short' : 'long';
       Toast.show({ text: title, duration: length, position: 'center' }).catch((error: unknown) => console.warn('Toast failed', error));

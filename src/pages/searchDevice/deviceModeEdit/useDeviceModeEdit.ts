@@ -61,7 +61,7 @@ export function useDeviceModeEdit() {
 
   function fnConfirmEditNameFunc(): void {
     if (!editName.value) {
-      container.dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS });
+      container.dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS, mask: true });
       return;
     }
     selectDetail.value.modeName = editName.value;
