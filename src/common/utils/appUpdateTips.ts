@@ -45,7 +45,7 @@ async function queryUpdate(installedVersion: number): Promise<(OfferedUpdate & {
 export function updateCardMarkup(readme: string): string {
   return [
     '<div class="update-card">',
-    '<h3>发现新版本</h3>',
+    `<h3>${translate('发现新版本')}</h3>`,
     `<div class="update-readme">${DOMPurify.sanitize(readme)}</div>`,
     '<div id="progress-bar"><div id="walkbar"></div></div>',
     '<div class="update-buttons">',
