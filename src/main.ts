@@ -2,24 +2,30 @@ import './styles/vant.css';
 import './styles/app.css';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
+import { holdRequestsUntil } from './app/backEndGate';
+import { whenIdle } from './app/whenIdle';
 
 async function start(): Promise<void> {
+  let firstScreenShown!: () => void;
+  const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve)).then(whenIdle);
   // The container is chosen before any app module loads, since configuration reads it.
   if (import.meta.env.MODE === 'capacitor') {
     const { createCapacitorContainer } = await import('./platform/capacitor');
     installContainer(await createCapacitorContainer());
+    holdRequestsUntil(afterFirstScreen);
   } else {
     const { startBrowserContainer } = await import('./platform/browser/start');
     const { container, showSimulator } = startBrowserContainer(window);
     installContainer(container);
-    showSimulator(document.getElementById('simulator')!);
-    // The browser has no back end of its own: the mock answers before the app asks.
-    const { startMockServer } = await import('./mock/browser');
-    await startMockServer(window);
+    // The simulator panel and the mock back end wait until the first screen is up; the
+    // browser has no back end of its own, so requests wait for the mock to answer them.
+    void afterFirstScreen.then(() => showSimulator(document.getElementById('simulator')!));
+    holdRequestsUntil(afterFirstScreen.then(() => import('./mock/browser')).then(({ startMockServer }) => startMockServer(window)));
   }
 
   const { startApp } = await import('./startApp');
   await startApp('#app');
+  firstScreenShown();
 }
 
 await start().catch((error: unknown) => showStartFailure(document.getElementById('app'), error));
