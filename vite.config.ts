@@ -1,12 +1,22 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenPreload } from './build-tools/firstScreenPreload.ts';
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** The modules that start-up imports on its way to the device list, in each build. */
+const firstScreenModules = (mode: string) => [
+  source(mode === 'capacitor' ? 'platform/capacitor/index.ts' : 'platform/browser/start.ts'),
+  source('startApp.ts'),
+  source('pages/tabBar/deviceList/deviceList.vue'),
+];
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstScreenPreload(firstScreenModules)],
   resolve: {
     alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@': source(''),
       // The translation library without its message compiler: the app compiles its few messages itself.
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
     },
@@ -19,5 +29,14 @@ export default defineConfig({
     __INTLIFY_PROD_DEVTOOLS__: false,
   },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Vue and its libraries in one chunk: the first screen needs all of them, and one file comes faster than six.
+        codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia|vue-i18n|@intlify)[\\/]/ }] },
+      },
+    },
+  },
 });
