@@ -34,8 +34,8 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Vue and its libraries in one chunk: the first screen needs all of them, and one file comes faster than six.
-        codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia|vue-i18n|@intlify)[\\/]/ }] },
+        // Vue and Pinia in one chunk: the first screen needs all of them, and one file comes faster than six.
+        codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ }] },
       },
     },
   },

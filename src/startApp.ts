@@ -12,7 +12,6 @@ import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
-import { createTranslation } from './app/i18n';
 import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { SERVICES_KEY, type AppServices } from './app/services';
@@ -36,9 +35,7 @@ export interface StartedApp extends AppServices {
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
-  const i18n = createTranslation(container.system.locale);
   const ble = createSharedBle();
-  publishAppGlobals({ i18n, locale: String(i18n.global.locale.value) });
 
   const metrics = computePageMetrics(container.system);
   const pinia = createPinia();
@@ -50,7 +47,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
   const app = createApp(App, { router, store, ble });
-  app.use(pinia).use(i18n).use(scaffoldComponents);
+  app.use(pinia).use(scaffoldComponents);
   // Screen scripts reach the services through the composables; templates and
   // option-style components also find them under their app-wide names.
   app.provide(SERVICES_KEY, services);
@@ -71,6 +68,9 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   app.mount(mountPoint);
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
+  // No text of the first screen is translated: the translation service loads once it shows.
+  const { installTranslation } = await import('./app/installTranslation');
+  installTranslation(app);
   return {
     ...services,
     unmount() {
