@@ -1,6 +1,6 @@
-import type { Plugin } from 'vue';
+import { defineAsyncComponent, type Plugin } from 'vue';
 import PageBody from './PageBody.vue';
-import MorvikPopup from './MorvikPopup.vue';
+import type MorvikPopup from './MorvikPopup.vue';
 import MorvikInput from './MorvikInput.vue';
 import MorvikDownMenu from './MorvikDownMenu.vue';
 import MorvikFlexTabs from './MorvikFlexTabs.vue';
@@ -26,10 +26,18 @@ const loadingIndicators = {
   loading11,
 };
 
+const loadMorvikPopup = () => import('./MorvikPopup.vue');
+
+/** Loads the code that the app-wide components load on first use; start-up calls it when the page is idle. */
+export function prefetchScaffoldComponents(): Promise<unknown> {
+  return loadMorvikPopup();
+}
+
 /** The components that screens use without importing them, by the names the templates use. */
 const globalComponents = {
   'page-body': PageBody,
-  'morvik-popup': MorvikPopup,
+  // No first screen shows a popup: its code, Vant's popup with it, loads with the first screen that holds one.
+  'morvik-popup': defineAsyncComponent(loadMorvikPopup),
   'morvik-input': MorvikInput,
   'morvik-down-menu': MorvikDownMenu,
   'morvik-flex-tabs': MorvikFlexTabs,
