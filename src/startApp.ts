@@ -6,7 +6,6 @@ import { ENTRY_PAGE } from './pages';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
 import { Router, message, validate } from './common/utils';
-import * as utilities from './common/utils/utils';
 import { isEmpty } from './common/utils/general';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
@@ -14,7 +13,7 @@ import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
 import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
-import { SERVICES_KEY, type AppServices } from './app/services';
+import { SERVICES_KEY, type AppServices, type ScreenServices } from './app/services';
 import { followBackButton } from './app/backButton';
 import { apiUrls, http } from './common/utils/http';
 import { PageStack } from './navigation/pageStack';
@@ -42,7 +41,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   const store = createAppStore(pinia);
   store.commit('setSystemInfo', { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar, bottomSafeArea: metrics.bottomSafeArea });
 
-  const services: AppServices = { router, store, ble, message, util: utilities, validate };
+  const services: ScreenServices = { router, store, ble, message, validate };
   globalThis.$store = store;
   publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
@@ -59,7 +58,6 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     $store: store,
     $ble: ble,
     $message: message,
-    $util: utilities,
     $validate: validate,
     STATIC_URL,
     handleJumpDiy: createHandleJumpDiy(router),
@@ -68,11 +66,14 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   app.mount(mountPoint);
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
-  // No text of the first screen is translated: the translation service loads once it shows.
-  const { installTranslation } = await import('./app/installTranslation');
+  // The first screen translates no text and uses no utility (the date library comes with them):
+  // the translation service and $util load once it shows.
+  const [{ installTranslation }, util] = await Promise.all([import('./app/installTranslation'), import('./common/utils/utils')]);
   installTranslation(app);
+  app.config.globalProperties.$util = util;
   return {
     ...services,
+    util,
     unmount() {
       router.stack.detach();
       app.unmount();
