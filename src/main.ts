@@ -23,9 +23,7 @@ async function start(): Promise<void> {
     holdRequestsUntil(afterFirstScreen.then(() => import('./mock/browser')).then(({ startMockServer }) => startMockServer(window)));
   }
 
-  // A first dialog, toast, action sheet or popup then opens on the same tap.
-  void afterFirstScreen.then(() => import('./platform/webOverlays')).then(({ loadVantOverlays }) => loadVantOverlays());
-  void afterFirstScreen.then(() => import('./components')).then(({ prefetchScaffoldComponents }) => prefetchScaffoldComponents());
+  void afterFirstScreen.then(() => import('./app/prefetch')).then(({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode());
 
   const { startApp } = await import('./startApp');
   await startApp('#app');

@@ -26,7 +26,8 @@ const loadingIndicators = {
   loading11,
 };
 
-const loadMorvikPopup = () => import('./MorvikPopup.vue');
+let morvikPopup: Promise<typeof MorvikPopup> | undefined;
+const loadMorvikPopup = () => (morvikPopup ??= import('./MorvikPopup.vue').then((module) => module.default));
 
 /** Loads the code that the app-wide components load on first use; start-up calls it when the page is idle. */
 export function prefetchScaffoldComponents(): Promise<unknown> {
