@@ -1,4 +1,3 @@
-import './styles/vant.css';
 import './styles/app.css';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';

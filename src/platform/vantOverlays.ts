@@ -2,6 +2,7 @@
  * Vant's overlays with their styles, in a module of their own: no first screen shows one, so they
  * load on first use, or earlier when the page is idle (see loadVantOverlays).
  */
+import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
 import 'vant/es/loading/index.css';
