@@ -14,14 +14,19 @@ const onDemandLoads: (() => Promise<Component>)[] = [];
  * A component whose code loads when a screen first renders it (or on prefetchScaffoldComponents):
  * no first screen shows one, so the first screen does not wait for them. Once loaded it renders
  * at once, as if it had been there from the start; before, it renders as soon as it arrives.
+ * `shownWith` tells from its attributes whether it shows anything; while it does not, its code
+ * waits (the popup, closed until the user opens it).
  */
-function onDemand(load: () => Promise<Component>): FunctionalComponent {
+function onDemand(load: () => Promise<Component>, shownWith: (attrs: Record<string, unknown>) => boolean = () => true): FunctionalComponent {
   let loading: Promise<Component> | undefined;
   let loaded: Component | undefined;
   const loadOnce = () => (loading ??= load().then((component) => (loaded = component)));
   onDemandLoads.push(loadOnce);
   const arriving = defineAsyncComponent(loadOnce);
-  return (_props, { attrs, slots }) => h(loaded ?? arriving, attrs, slots);
+  return (_props, { attrs, slots }) => {
+    if (loaded) return h(loaded, attrs, slots);
+    return shownWith(attrs) ? h(arriving, attrs, slots) : null;
+  };
 }
 
 /** Loads the code of every app-wide component that loads on first use; start-up calls it when the page is idle. */
@@ -53,7 +58,10 @@ const loadingIndicators = {
 const globalComponents = {
   'page-body': PageBody,
   // Vant's popup comes with the popup's code.
-  'morvik-popup': onDemand(() => import('./MorvikPopup.vue').then((module) => module.default)),
+  'morvik-popup': onDemand(
+    () => import('./MorvikPopup.vue').then((module) => module.default),
+    (attrs) => Boolean(attrs.modelValue),
+  ),
   'morvik-input': MorvikInput,
   'morvik-down-menu': onDemand(() => import('./MorvikDownMenu.vue').then((module) => module.default)),
   'morvik-flex-tabs': onDemand(() => import('./MorvikFlexTabs.vue').then((module) => module.default)),

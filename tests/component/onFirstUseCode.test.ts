@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, resolveComponent } from 'vue';
+import { defineComponent, h, ref, resolveComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
 import type { PageRoute } from '@/pages';
@@ -64,18 +64,29 @@ describe('code loaded on first use', () => {
     expect(view!.findComponent(PullRefresh).find('p.refreshable').exists()).toBe(true);
   });
 
-  it('a popup shown by the first screen that holds one opens with its content', async () => {
+  it.each([
+    ['shown from the start', true],
+    ['opened after it was closed', false],
+  ])('a popup %s, before its code has loaded, opens with its content', async (_case, openAtOnce) => {
     const { scaffoldComponents } = await import('@/components');
+    const open = ref(openAtOnce);
     const withPopup = defineComponent({
       setup() {
         const popup = resolveComponent('morvik-popup');
-        return () => h(popup, { modelValue: true }, () => h('p', { class: 'popup-content' }, 'Edit Name'));
+        return () => h(popup, { modelValue: open.value }, () => h('p', { class: 'popup-content' }, 'Edit Name'));
       },
     });
-    view = mount(defineComponent({ render: () => h(withPopup) }), { global: { plugins: [scaffoldComponents] }, attachTo: document.body });
-    await flushPromises();
-    await vi.dynamicImportSettled();
-    await flushPromises();
+    view = mount(withPopup, { global: { plugins: [scaffoldComponents] }, attachTo: document.body });
+    const settle = async () => {
+      await flushPromises();
+      await vi.dynamicImportSettled();
+      await flushPromises();
+    };
+    await settle();
+    expect(document.querySelector('.morvik-popup .popup-content') !== null).toBe(openAtOnce);
+
+    open.value = true;
+    await settle();
     expect(document.querySelector('.morvik-popup .popup-content')?.textContent).toBe('Edit Name');
   });
 });
