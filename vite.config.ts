@@ -2,15 +2,17 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenPreload } from './build-tools/firstScreenPreload.ts';
+import { firstScreenChunks } from './build-tools/firstScreenChunks.ts';
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
+/** The container module of each build. */
+const containerModules = { capacitor: source('platform/capacitor/index.ts'), browser: source('platform/browser/start.ts') };
+/** What start-up imports after the container on its way to the first screen, the device list. */
+const appModules = [source('startApp.ts'), source('pages/tabBar/deviceList/deviceList.vue')];
+
 /** The modules that start-up imports on its way to the device list, in each build. */
-const firstScreenModules = (mode: string) => [
-  source(mode === 'capacitor' ? 'platform/capacitor/index.ts' : 'platform/browser/start.ts'),
-  source('startApp.ts'),
-  source('pages/tabBar/deviceList/deviceList.vue'),
-];
+const firstScreenModules = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser, ...appModules];
 
 export default defineConfig({
   plugins: [vue(), firstScreenPreload(firstScreenModules)],
@@ -35,7 +37,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // Vue and Pinia in one chunk: the first screen needs all of them, and one file comes faster than six.
-        codeSplitting: { groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ }] },
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
+            ...firstScreenChunks({ entry: source('main.ts'), containers: Object.values(containerModules), app: appModules }),
+          ],
+        },
       },
     },
   },
