@@ -1,5 +1,7 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { firstScreenPreload } from './build-tools/firstScreenPreload.ts';
 import { firstScreenChunks } from './build-tools/firstScreenChunks.ts';
@@ -14,8 +16,19 @@ const appModules = [source('startApp.ts'), source('pages/tabBar/deviceList/devic
 /** The modules that start-up imports on its way to the device list, in each build. */
 const firstScreenModules = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser, ...appModules];
 
+/** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
+function standAlonePages(): Plugin {
+  const pages = ['index.html', 'hybrid/html/user/index.html', 'hybrid/html/privacy/index.html', 'hybrid/html/map/map.html'];
+  return {
+    name: 'qomel-stand-alone-pages',
+    config: (config) => ({
+      build: { rolldownOptions: { input: pages.map((page) => resolve(config.root ?? process.cwd(), page)).filter((page) => existsSync(page)) } },
+    }),
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), firstScreenPreload(firstScreenModules)],
+  plugins: [vue(), standAlonePages(), firstScreenPreload(firstScreenModules)],
   resolve: {
     alias: {
       '@': source(''),
@@ -40,7 +53,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
-            ...firstScreenChunks({ entry: source('main.ts'), containers: Object.values(containerModules), app: appModules }),
+            ...firstScreenChunks({ containers: Object.values(containerModules), app: appModules }),
           ],
         },
       },

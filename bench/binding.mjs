@@ -1,19 +1,11 @@
 // The binding road on the built app and the simulated pump: from the tap on a found pump to its control screen,
 // less the fixed delays of the road, beside the budget of the app's own time.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { buildSite, serveSite } from './lib/site.mjs';
+import { benchTheBuiltApp, tableRow } from './lib/harness.mjs';
 import { quantile } from './lib/startupTime.mjs';
 
 const WARM_UPS = 2;
 const RUNS = 15;
 const BUDGET_MS = 50;
-/** The same flags as the browser tests (playwright.config.ts). */
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 /** Wide enough for the simulator panel to stand beside the app. */
 const VIEWPORT = { width: 1000, height: 844 };
 const CONTROL_SCREEN = '[data-route="/pages/searchDevice/deviceDetails/deviceDetails"]';
@@ -26,40 +18,16 @@ const CONTROL_SCREEN = '[data-route="/pages/searchDevice/deviceDetails/deviceDet
  */
 const FIXED_MS = { tapToPrompt: 2000 + 200 + 100 + 5 + 5, holdToControl: 2000 };
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('binding bench: no Chromium found; set CHROMIUM_PATH or put chromium on PATH.');
-  process.exit(1);
-}
-
-const cleanups = [];
-try {
-  const workDir = await mkdtemp(join(tmpdir(), 'qomel-bench-binding-'));
-  cleanups.push(() => rm(workDir, { recursive: true, force: true }));
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = join(workDir, 'app');
-  await buildSite(root, outDir);
-  const server = await serveSite(root, outDir);
-  cleanups.push(server.close);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  cleanups.push(() => browser.close());
-
+await benchTheBuiltApp('binding', async ({ browser, url }) => {
   const runs = [];
   let addDeviceBeforeOpening = [];
   for (let run = 0; run < WARM_UPS + RUNS; run += 1) {
-    const result = await bindOnce(browser, server.url);
+    const result = await bindOnce(browser, url);
     if (run >= WARM_UPS) runs.push(result);
     addDeviceBeforeOpening = result.addDeviceBeforeOpening;
   }
   print(runs, addDeviceBeforeOpening);
-} catch (error) {
-  console.error('binding bench failed:', error);
-  process.exitCode = 1;
-} finally {
-  for (const cleanup of cleanups.reverse()) {
-    await Promise.resolve(cleanup()).catch((error) => console.error('binding bench cleanup failed:', error));
-  }
-}
+});
 
 async function bindOnce(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -126,6 +94,6 @@ function print(runs, addDeviceBeforeOpening) {
   console.log(`add-device chunk fetched before the screen was opened: ${addDeviceBeforeOpening.length ? addDeviceBeforeOpening.join(', ') : 'none'}`);
 }
 
-function row([label, ...cells]) {
-  return label.padEnd(24) + cells.map((cell) => cell.padStart(14)).join('');
+function row(cells) {
+  return tableRow(cells, 24, 14);
 }

@@ -1,21 +1,15 @@
 // The diary's year tab over ten years of diary, from the tap to the chart drawn, beside the same tap over an
 // empty diary; and the download the diary screen adds, with ECharts, which the first screen must not carry.
-import { mkdtemp, rm } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { gzipWeight, staticClosure } from './lib/bundleSize.mjs';
-import { buildSite, serveSite } from './lib/site.mjs';
+import { benchTheBuiltApp, tableRow } from './lib/harness.mjs';
 import { filesBeforeVisible, quantile } from './lib/startupTime.mjs';
 
 const WARM_UPS = 3;
 const RUNS = 20;
 const BUDGET_MS = 100;
 const BUDGET_GZIP_BYTES = 200_000;
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const VIEWPORT = { width: 390, height: 844 };
 const PUMPS = ['C8:47:8C:10:00:01', 'C8:47:8C:10:00:02'];
 const DIARY_ROUTE = '/pages/searchDevice/historicalData/historicalData';
@@ -90,27 +84,10 @@ function diaryFiles(outDir) {
   return { own, loaded: [...loaded] };
 }
 
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  console.error('diary bench: no Chromium found; set CHROMIUM_PATH or put chromium on PATH.');
-  process.exit(1);
-}
-
-const cleanups = [];
-try {
-  const workDir = await mkdtemp(join(tmpdir(), 'qomel-diary-bench-'));
-  cleanups.push(() => rm(workDir, { recursive: true, force: true }));
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const outDir = join(workDir, 'app');
-  await buildSite(root, outDir);
-  const server = await serveSite(root, outDir);
-  cleanups.push(server.close);
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
-  cleanups.push(() => browser.close());
-
+await benchTheBuiltApp('diary', async ({ browser, url, outDir }) => {
   const diary = tenYearsOfDiary(new Date());
-  const empty = await timeYearTab(browser, server.url, []);
-  const tenYears = await timeYearTab(browser, server.url, diary);
+  const empty = await timeYearTab(browser, url, []);
+  const tenYears = await timeYearTab(browser, url, diary);
   const [emptyMedian, tenYearsMedian] = [empty, tenYears].map((ms) => quantile(ms, 0.5));
   console.log(`\nDiary year tab, tap to chart drawn, headless Chromium, ms (${RUNS} taps after ${WARM_UPS} warm-ups)`);
   console.log(row(['', 'median', 'p90']));
@@ -120,7 +97,7 @@ try {
   console.log(`budget: median under ${BUDGET_MS} ms: ${tenYearsMedian < BUDGET_MS ? 'met' : 'MISSED'}`);
 
   const { own, loaded } = diaryFiles(outDir);
-  const firstScreen = new Set(await filesBeforeVisible(browser, server.url, ENTRY_READY));
+  const firstScreen = new Set(await filesBeforeVisible(browser, url, ENTRY_READY));
   // What opening the diary adds to what the first screen has already fetched.
   const weight = gzipWeight(outDir, loaded.filter((file) => !firstScreen.has(file)));
   const early = own.filter((file) => firstScreen.has(file));
@@ -128,15 +105,8 @@ try {
   console.log(`budget: under ${BUDGET_GZIP_BYTES / 1000} kB: ${weight.js + weight.css < BUDGET_GZIP_BYTES ? 'met' : 'MISSED'}`);
   console.log(`in the first screen's download: ${early.length ? early.join(', ') : 'none of it'}`);
   if (tenYearsMedian >= BUDGET_MS || weight.js + weight.css >= BUDGET_GZIP_BYTES || early.length) process.exitCode = 1;
-} catch (error) {
-  console.error('diary bench failed:', error);
-  process.exitCode = 1;
-} finally {
-  for (const cleanup of cleanups.reverse()) {
-    await Promise.resolve(cleanup()).catch((error) => console.error('diary bench cleanup failed:', error));
-  }
-}
+});
 
-function row([label, ...cells]) {
-  return label.padEnd(22) + cells.map((cell) => cell.padStart(11)).join('');
+function row(cells) {
+  return tableRow(cells, 22, 11);
 }

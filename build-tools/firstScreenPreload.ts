@@ -30,8 +30,9 @@ export function firstScreenPreload(modulesOf: (mode: string) => readonly string[
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
-        if (!bundle) return html;
+      handler(html, { bundle, path }) {
+        // Only the app's own page; the stand-alone pages beside it start none of these modules.
+        if (!bundle || path !== '/index.html') return html;
         const chunks = Object.values(bundle).filter((output): output is ChunkLike & typeof output => output.type === 'chunk');
         const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
         const wanted = new Set(modules);

@@ -56,6 +56,11 @@ export const tokenName = 'user-token';
 export const isGoogleMap: boolean | string = false;
 export const GOOGLE_MAPS_WEB_KEY = '';
 export const GOOGLE_MAPS_WEB_MAPID = '';
+/**
+ * Key (AES-256-GCM, base64) of the upload configuration that the back end
+ * sends ciphered; each deployment sets its own, shared with its back end.
+ */
+export const UPLOAD_CONFIG_KEY = 'T0Ddmw8Rsd1w3LrDF0313SIEniIO39Be4Ln2sRPZi3U=';
 export const DIY_TABBAR = false;
 export const cartNumIndex = 2;
 export const cartNumEdit = '';
@@ -251,3 +256,6 @@ export const NETWORK_TIMEOUT = {
   uploadFile: 600000,
   downloadFile: 60000,
 } as const;
+
+/** The content server of the stand-alone agreement page; empty: the server the page itself came from. */
+export const CONTENT_SERVER_URL = '';

@@ -50,24 +50,21 @@ function route(
   return { path: ROUTE_PATHS[name], title, navigationStyle, enablePullDownRefresh: false, load, ...extra };
 }
 
-/** Screens that are not built yet open a screen that shows their header and title. */
-const pendingScreen: ScreenModule = () => import('./pages/PendingScreen.vue');
-
 export const pages: readonly PageRoute[] = [
   route('deviceList', '设备列表', 'custom', () => import('./pages/tabBar/deviceList/deviceList.vue'), { isQuit: true }),
   route('addDevice', '添加设备', 'custom', () => import('./pages/tabBar/addDevice/addDevice.vue'), { enablePullDownRefresh: true }),
-  route('playVideo', '视频播放页面', 'custom', pendingScreen),
-  route('imageCropping', '图片裁剪', 'custom', pendingScreen),
-  route('imageSign', '签字版', 'custom', pendingScreen),
-  route('webView', '', 'container', pendingScreen),
-  route('deviceDetails', '设备详情', 'custom', pendingScreen),
+  route('playVideo', '视频播放页面', 'custom', () => import('./pages/morvik-built-in/playVideo/playVideo.vue')),
+  route('imageCropping', '图片裁剪', 'custom', () => import('./pages/morvik-built-in/image-cropping/image-cropping.vue')),
+  route('imageSign', '签字版', 'custom', () => import('./pages/morvik-built-in/image-sign/image-sign.vue')),
+  route('webView', '', 'container', () => import('./pages/morvik-built-in/web-view/web-view.vue')),
+  route('deviceDetails', '设备详情', 'custom', () => import('./pages/searchDevice/deviceDetails/deviceDetails.vue')),
   route('deviceModeEdit', '设备模式编辑', 'custom', () => import('./pages/searchDevice/deviceModeEdit/deviceModeEdit.vue')),
   route('historicalData', '历史数据', 'custom', () => import('./pages/searchDevice/historicalData/historicalData.vue')),
   route('patternChoice', '模式选择', 'custom', () => import('./pages/searchDevice/patternChoice/patternChoice.vue')),
   route('searchDevice', '搜索设备', 'custom', () => import('./pages/searchDevice/searchDevice/searchDevice.vue')),
-  route('system', '', 'container', pendingScreen),
-  route('agreements', 'User Agreement', 'container', pendingScreen),
-  route('privacyPolicy', 'PrivacyPolicy', 'container', pendingScreen),
+  route('system', '', 'container', () => import('./pages/searchDevice/system/system.vue')),
+  route('agreements', 'User Agreement', 'container', () => import('./pages/searchDevice/agreements/agreements.vue')),
+  route('privacyPolicy', 'PrivacyPolicy', 'container', () => import('./pages/searchDevice/privacyPolicy/privacyPolicy.vue')),
 ];
 
 export function findRoute(path: string): PageRoute | undefined {

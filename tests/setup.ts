@@ -1,3 +1,5 @@
+import { afterAll, afterEach } from 'vitest';
+import { mockServer } from './support/mockServer';
 import { installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation } from '@/platform/sim';
@@ -5,6 +7,11 @@ import { prefetchOnFirstUseCode } from '@/app/prefetch';
 
 // Every test file runs against the browser container and the default simulated radio.
 installContainer(createBrowserContainer(createSimulation({ scenario: 'default' })));
+
+// Requests to the back end go to the mock back end; one it does not answer is reported.
+mockServer.listen({ onUnhandledRequest: 'warn' });
+afterEach(() => mockServer.resetHandlers());
+afterAll(() => mockServer.close());
 
 // The app loads what it otherwise loads on first use when the page is idle after its first screen;
 // tests start with it loaded.

@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
  */
 export function bundleSizes(outDir) {
   const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'));
-  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  // The app's page, where a build holds others beside it (the legal pages, the map picker).
+  const entry = manifest['index.html']?.isEntry ? 'index.html' : Object.keys(manifest).find((key) => manifest[key].isEntry);
   if (!entry) throw new Error(`No entry in the build manifest of ${outDir}`);
   const initialFiles = staticClosure(manifest, entry);
   const lazyModules = new Set(Object.values(manifest).flatMap((chunk) => chunk.dynamicImports ?? []));

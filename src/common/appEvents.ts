@@ -38,5 +38,3 @@ export const appEvents = {
     delete handlers[name];
   },
 };
-
-export type AppEvents = typeof appEvents;

@@ -1,12 +1,14 @@
 import { http as route, HttpResponse, type HttpHandler } from 'msw';
 import { API_BASE_URL, mock_host } from '@/config';
 import { endpointPath } from '@/common/utils/apiUrls';
+import { uploadHandlers } from './uploads';
+import { sha256Hex } from '@/platform/browser/appUpdater';
 import { AGREEMENT_MARKUP, OFFERED_VERSION, PACKAGE_BYTES, PACKAGE_PATH, REGIONS, RELEASE_NOTES } from './replies';
 
 /** What the mock back end answers, picked in the browser by the page's ?server= query. */
 export type ServerScenario = 'default' | 'update-resource' | 'update-package' | 'update-tampered' | 'offline' | 'error';
 
-export const SERVER_SCENARIOS: readonly ServerScenario[] = [
+const SERVER_SCENARIOS: readonly ServerScenario[] = [
   'default',
   'update-resource',
   'update-package',
@@ -22,11 +24,6 @@ export function serverScenarioOf(text: string | null): ServerScenario {
 export const PACKAGE_URL = `${mock_host}${PACKAGE_PATH}`;
 
 const ok = (data: unknown) => HttpResponse.json({ code: 1, data, msg: '' });
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>);
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 function updateReply(scenario: ServerScenario, checksum: string) {
   if (scenario === 'default') return ok({ is_take: 0 });
@@ -57,8 +54,7 @@ export function createHandlers(scenario: ServerScenario): HttpHandler[] {
       return new HttpResponse(bytes, { headers: { 'content-type': 'application/zip', 'content-length': String(bytes.length) } });
     }),
     route.post(api('getAreaData'), () => ok(REGIONS)),
-    route.post(api('queryAutograph'), () => ok({ type: 'server' })),
-    route.post(api('UPLOAD_IMAGE_URL'), () => ok({ url: `${mock_host}/upload/mock.png` })),
+    ...uploadHandlers('server'),
     route.get('*/app-api/system/config/get/key', ({ request }) =>
       new URL(request.url).searchParams.get('configKey') === 'YHXY' ? ok(AGREEMENT_MARKUP) : ok(''),
     ),

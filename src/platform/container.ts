@@ -1,8 +1,16 @@
 import type { BackButton } from './backButton';
 import type { BleCentral } from './bleCentral';
+import type { Images } from './images';
+import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
+import type { WebViews } from './webViews';
+import type { AppUpdater } from './appUpdater';
+import type { NoticeViews } from './noticeViews';
+import type { PermissionRequests } from './permissionRequests';
+import type { AppCache } from './appCache';
 import type { Dialogs } from './dialogs';
 import type { LaunchArguments } from './launchArguments';
+import type { LocalPages } from './localPages';
 import type { Network } from './network';
 import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
@@ -11,12 +19,16 @@ import type { SystemInfo } from './systemInfo';
 
 export type { BackButton } from './backButton';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
+export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
+export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
+export type { OpenWebView, WebViews } from './webViews';
+export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
 
 /**
  * The container layer: everything the app needs from the phone, one small
@@ -32,8 +44,19 @@ export interface Container {
   orientation: OrientationLock;
   launchArguments: LaunchArguments;
   ble: BleCentral;
+  webViews: WebViews;
+  images: Images;
+  /** Local pages (the map picker) shown over the app. */
+  localPages: LocalPages;
+  /** Sending local files to servers (uploads). */
+  files: FileTransfer;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */
   installedApps?: InstalledApps;
+  appUpdater: AppUpdater;
+  noticeViews: NoticeViews;
+  appCache: AppCache;
+  /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
+  permissionRequests?: PermissionRequests;
 }

@@ -5,6 +5,8 @@ export interface DialogOptions {
   showCancel?: boolean;
   cancelText?: string;
   confirmText?: string;
+  /** Colour of the confirm button, where the phone's dialog can show one. */
+  confirmColor?: string;
 }
 
 export interface DialogResult {
@@ -23,9 +25,9 @@ export interface Dialogs {
   showModal(options: DialogOptions): Promise<DialogResult>;
   /** A text-only toast that does not block the screen. */
   showToast(options: ToastOptions): void;
-  /** The blocking loading indicator: touches are masked while it shows. */
-  showLoading(options?: { title?: string }): void;
+  /** The loading indicator: touches are masked while it shows, unless `mask` is false. */
+  showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
   /** Resolves with the index of the chosen item, or null when cancelled. */
-  showActionSheet(options: { itemList: string[]; title?: string }): Promise<number | null>;
+  showActionSheet(options: { itemList: string[]; title?: string; cancelText?: string }): Promise<number | null>;
 }

@@ -22,7 +22,7 @@ export function overlayHost(): HTMLElement {
   return appColumnElement() ?? document.body;
 }
 
-/** The blocking loading indicator: a Vant loading toast that masks touches until hidden. */
+/** The loading indicator: a Vant loading toast that masks touches until hidden, unless told not to. */
 export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'> {
   let loading: { close(): void } | undefined;
   // Each show or hide counts; a show whose overlays arrive after a later show or hide stays away.
@@ -35,7 +35,7 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
         loading?.close();
         loading = showLoadingToast({
           message: options.title ?? '',
-          forbidClick: true,
+          forbidClick: options.mask ?? true,
           duration: 0,
           teleport: overlayHost(),
           className: 'qomel-loading',
@@ -52,7 +52,7 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
 }
 
 /** Shows a Vant action sheet; resolves with the chosen index, or null when cancelled. */
-export const showVantActionSheet: Dialogs['showActionSheet'] = async ({ itemList, title }) => {
+export const showVantActionSheet: Dialogs['showActionSheet'] = async ({ itemList, title, cancelText = 'Cancel' }) => {
   const { ActionSheet } = await loadVantOverlays();
   return new Promise((resolve) => {
     const host = document.createElement('div');
@@ -65,7 +65,7 @@ export const showVantActionSheet: Dialogs['showActionSheet'] = async ({ itemList
           show: show.value,
           title,
           actions: itemList.map((name) => ({ name })),
-          cancelText: 'Cancel',
+          cancelText,
           closeOnClickAction: true,
           'onUpdate:show': (value: boolean) => (show.value = value),
           onSelect: (_action: unknown, index: number) => (chosen = index),

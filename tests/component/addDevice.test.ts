@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { watch } from 'vue';
 import { container } from '@/platform';
 import { routes } from '@/navigation/routes';
 import type { ScenarioName } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { advance, appEachTest } from './support/appEachTest';
 
 const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'BREAST-01', localName: 'BREAST-01' };
 const PROMPT =
@@ -14,35 +15,18 @@ const SCAN_SEEN_MS = 3000;
 /** From a tap on an entry to `isLink` on the simulated radio, with time to spare. */
 const LINK_UP_MS = 2600;
 
-let app: MountedApp | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
-}
+const testApp = appEachTest<MountedApp>();
 
 async function openAddDevice({ scenario = 'default', stored = {} }: { scenario?: ScenarioName; stored?: Record<string, unknown> } = {}) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  app = await mountApp({ scenario, url: routes.addDevice() });
-  return app;
+  return testApp.keep(await mountApp({ scenario, url: routes.addDevice() }));
 }
 
-const screen = () => app!.topScreen();
+const screen = () => testApp.current.topScreen();
 const entryNames = () =>
   [...screen().querySelectorAll('li button')].map((entry) => [...entry.querySelectorAll('span span')].map((part) => part.textContent).join(' '));
 const prompt = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
-const paths = () => app!.router.pages.map((page) => page.url);
+const paths = () => testApp.current.router.pages.map((page) => page.url);
 function tap(text: string, within: ParentNode = screen()) {
   const button = [...within.querySelectorAll<HTMLButtonElement>('button')].find((candidate) =>
     [candidate.textContent?.trim(), candidate.getAttribute('aria-label')].includes(text) ||
@@ -219,7 +203,7 @@ describe('binding a pump', () => {
   });
 
   it('leaving while the prompt waits closes the link to the unbound pump', async () => {
-    app = await mountApp({ url: routes.deviceList() });
+    const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
     await app.router.navigateTo(routes.addDevice());
     await advance(SCAN_SEEN_MS);
     tap('BREAST-01');
@@ -298,7 +282,7 @@ describe('binding a pump', () => {
 
 describe('static scanning screen', () => {
   it('shows the scanning layout, and its back button closes it', async () => {
-    app = await mountApp({ url: routes.deviceList() });
+    const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
     await app.router.navigateTo(routes.searchDevice());
     const texts = screen().textContent?.replace(/\s+/g, ' ');
     for (const text of ['Connecting devices', 'Scanning for nearby devices...', '这是文字', 'Nearby available device']) expect(texts).toContain(text);

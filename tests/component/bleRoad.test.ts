@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEvents, type AppEventName } from '@/common/appEvents';
+import { describe, expect, it, vi } from 'vitest';
+import { appEvents } from '@/common/appEvents';
 import { Ble, type FoundDevice, type NotificationRecord } from '@/common/utils/Bluetooth/Ble';
-import { installContainer } from '@/platform';
-import { createBrowserContainer } from '@/platform/browser';
-import { createSimulation, PUMP_NOTIFY_CHARACTERISTIC_UUID, PUMP_WRITE_CHARACTERISTIC_UUID } from '@/platform/sim';
+import { PUMP_NOTIFY_CHARACTERISTIC_UUID, PUMP_WRITE_CHARACTERISTIC_UUID } from '@/platform/sim';
+import { simulatedRadioEachTest } from './support/radioEachTest';
 
 /** Frame kind and payload length of a report, read by position from its hexadecimal text. */
 function kindAndLength(report: NotificationRecord, ble: Ble): string {
@@ -11,16 +10,7 @@ function kindAndLength(report: NotificationRecord, ble: Ble): string {
   return `${hex.slice(6, 8)} ${hex.slice(8, 10)}`;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  installContainer(createBrowserContainer(createSimulation({ scenario: 'default' })));
-});
-
-afterEach(() => {
-  const heard: AppEventName[] = ['bleList', 'backMsg'];
-  for (const name of heard) appEvents.off(name);
-  vi.useRealTimers();
-});
+simulatedRadioEachTest(['bleList', 'backMsg']);
 
 describe('the Bluetooth road over the simulated radio', () => {
   it('finds BREAST-01, links up and answers a status query with a StateReport then a BatteryTimeReport', async () => {

@@ -1,37 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { container } from '@/platform';
 import { ROUTE_PATHS } from '@/pages';
 import { routes } from '@/navigation/routes';
 import { mountApp, type MountedApp } from './support/mountApp';
+import { advance, appEachTest } from './support/appEachTest';
 
 const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'BREAST-01', localName: 'BREAST-01' };
 const PUMP_2 = { deviceId: 'C8:47:8C:10:00:02', name: 'BREAST-02', localName: 'BREAST-02' };
 /** From the tap (or the load) to `isLink` on the simulated radio: 500 ms, the connection, 2000 ms, discovery, one notification. */
 const LINK_UP_MS = 3000;
 
-let app: MountedApp | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const testApp = appEachTest<MountedApp>();
 
 async function start(stored: Record<string, unknown> = {}, scenario: Parameters<typeof mountApp>[0] = {}) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  app = await mountApp(scenario);
-  return app;
-}
-
-async function advance(ms: number) {
-  await vi.advanceTimersByTimeAsync(ms);
-  await flushPromises();
+  return testApp.keep(await mountApp(scenario));
 }
 
 /** Lets a popup finish its closing transition and a screen that is opening load. */
@@ -40,8 +24,8 @@ async function settle() {
   await vi.dynamicImportSettled();
 }
 
-const screen = () => app!.topScreen();
-const paths = () => app!.router.pages.map((page) => page.url);
+const screen = () => testApp.current.topScreen();
+const paths = () => testApp.current.router.pages.map((page) => page.url);
 const buttonNamed = (name: string | RegExp, within: ParentNode = document) =>
   [...within.querySelectorAll<HTMLButtonElement>('button')].find((button) => {
     const label = button.getAttribute('aria-label') ?? button.textContent?.trim() ?? '';

@@ -1,30 +1,20 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROUTE_PATHS } from '@/pages';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import type { CustomMode } from '@/store/deviceStore';
 import { savedMode, savedStep, startWithModes, tap, topRoute, type ModeScreensApp, type ModeScreensSetup } from './support/modeScreens';
+import { appEachTest } from './support/appEachTest';
 
-let app: ModeScreensApp | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const testApp = appEachTest<ModeScreensApp>();
 
 const WITH_SPEED_AND_HEAT = { speedValue: 2, heatupValue: 5 };
 const WITHOUT_SPEED_AND_HEAT = { speedValue: 0, heatupValue: 0 };
 
 /** Opens the editor over the mode selection, as the selection screen does. */
 async function openEditor(modeId: number, setup: ModeScreensSetup = { settings: WITH_SPEED_AND_HEAT }) {
-  app = await startWithModes(setup);
+  const app = testApp.keep(await startWithModes(setup));
   await app.router.navigateTo(routes.patternChoice());
   await app.router.navigateTo(routes.deviceModeEdit({ modeId }));
   const toasts = vi.spyOn(container.dialogs, 'showToast');

@@ -7,6 +7,7 @@ import { routes } from '@/navigation/routes';
 import type { DayRecord } from '@/store/deviceStore';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { useTimeZone } from '../unit/support/timeZone';
+import { appEachTest } from './support/appEachTest';
 
 // jsdom draws no canvas: the chart draws with ECharts' SVG renderer here, and with the canvas one in the app.
 vi.mock('echarts/renderers', async (importOriginal) => {
@@ -23,7 +24,7 @@ const TODAY = '2025-03-12';
 /** Long enough for a popup's transition to end (two frames in jsdom). */
 const POPUP_TRANSITION_MS = 50;
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>({ clock: { now: new Date(2025, 2, 12, 10, 30) } });
 let messages: string[];
 
 /** The diary the app finds in storage when it starts. */
@@ -33,7 +34,7 @@ function storeDiary(diary: DayRecord[]): void {
 
 async function openDiary(query: { type?: 'done' } = {}, diary: DayRecord[] = []) {
   storeDiary(diary);
-  app = await mountApp({ url: routes.historicalData({ deviceId: PUMP, ...query }) });
+  const app = testApp.keep(await mountApp({ url: routes.historicalData({ deviceId: PUMP, ...query }) }));
   vi.spyOn(app.message, 'info').mockImplementation((text) => void messages.push(text));
   await settle();
   return app;
@@ -46,7 +47,7 @@ async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(POPUP_TRANSITION_MS);
 }
 
-const screen = () => app!.topScreen();
+const screen = () => testApp.current.topScreen();
 const texts = (selector: string) => [...screen().querySelectorAll(selector)].map((element) => element.textContent?.trim());
 const rows = () => [...screen().querySelectorAll('.diary__list tbody tr')].map((row) => [...row.querySelectorAll('td')].map((cell) => cell.textContent?.trim()));
 const date = () => screen().querySelector('.diary__date')?.textContent;
@@ -96,17 +97,10 @@ const threeDays: DayRecord[] = [
 beforeEach(() => {
   // ECharts measures text on a canvas where it can; jsdom has none, and says so on every call.
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  localStorage.clear();
   messages = [];
-  vi.useFakeTimers({ now: new Date(2025, 2, 12, 10, 30) });
 });
 
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  appEvents.off('bleList');
-  vi.useRealTimers();
-});
+afterEach(() => appEvents.off('bleList'));
 
 /** Brings up the link to the first simulated pump. */
 async function linkPump(linked: MountedApp): Promise<void> {
@@ -122,7 +116,7 @@ async function linkPump(linked: MountedApp): Promise<void> {
 describe('entering the diary', () => {
   it('after a run (type done) with the pump linked: the add popup over today\'s entries, the current device cleared, the link closed', async () => {
     storeDiary(threeDays);
-    app = await mountApp();
+    const app = testApp.keep(await mountApp());
     await linkPump(app);
     await app.store.dispatch('updateDeviceId', PUMP);
     expect(app.ble.isLink).toBe(true);
@@ -138,7 +132,7 @@ describe('entering the diary', () => {
 
   it('after a run without a link: the add popup opens and nothing else is touched', async () => {
     storeDiary(threeDays);
-    app = await mountApp();
+    const app = testApp.keep(await mountApp());
     const stop = vi.spyOn(app.ble, 'stop');
     await app.store.dispatch('updateDeviceId', PUMP);
     app.router.navigateTo(routes.historicalData({ deviceId: PUMP, type: 'done' }));
@@ -354,7 +348,7 @@ describe('summary tabs', () => {
     expect(texts('.diary__list th')).toEqual(['Months', 'Breast milk volume']);
     expect(rows().map((row) => row[0])).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
     expect(rows()[11]).toEqual(['Dec', '70mL']);
-    expect(app!.store.getters.yearNoteList[11]).toEqual({ month: '12', data: [70], daysWithData: 1 });
+    expect(testApp.current.store.getters.yearNoteList[11]).toEqual({ month: '12', data: [70], daysWithData: 1 });
   });
 
   it('tapping the tab on view leaves the chart as it is; the day tab brings the day back', async () => {
@@ -374,7 +368,7 @@ describe('following the diary and the calendar', () => {
   it('a change of the diary while a summary is on view redraws that summary', async () => {
     await openDiary({}, threeDays);
     await tap('Week');
-    await app!.store.dispatch('inserDayNoteList', { type: 'push', day: '2025-03-11', deviceId: PUMP, time: '21:00', data: [{ milliliter: '15', time: '21:00' }] });
+    await testApp.current.store.dispatch('inserDayNoteList', { type: 'push', day: '2025-03-11', deviceId: PUMP, time: '21:00', data: [{ milliliter: '15', time: '21:00' }] });
     await settle();
 
     expect(rows()[1]).toEqual(['Tuesday', '15mL']);
@@ -386,9 +380,9 @@ describe('following the diary and the calendar', () => {
     vi.setSystemTime(new Date(2025, 2, 12, 23, 50));
     await openDiary({}, threeDays);
     vi.setSystemTime(new Date(2025, 2, 13, 0, 10));
-    app!.router.navigateTo(routes.agreements());
+    testApp.current.router.navigateTo(routes.agreements());
     await settle();
-    app!.router.navigateBack();
+    testApp.current.router.navigateBack();
     await settle();
 
     expect(date()).toBe(TODAY);
@@ -403,7 +397,7 @@ describe('following the diary and the calendar', () => {
 describe('the chart', () => {
   it('is given the diary\'s settings, redraws when the screen shows again and is let go when it closes', async () => {
     storeDiary(threeDays);
-    app = await mountApp();
+    const app = testApp.keep(await mountApp());
     app.router.navigateTo(routes.historicalData({ deviceId: PUMP }));
     await settle();
     const element = screen().querySelector<HTMLElement>('.diary__chart')!;

@@ -1,28 +1,18 @@
 import { flushPromises } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ROUTE_PATHS } from '@/pages';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import type { CustomMode } from '@/store/deviceStore';
 import { buttonsNamed, linkPump, savedMode, savedStep, startWithModes, tap, topRoute, type ModeScreensApp } from './support/modeScreens';
+import { appEachTest } from './support/appEachTest';
 
-let app: ModeScreensApp | undefined;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.useRealTimers();
-});
+const testApp = appEachTest<ModeScreensApp>();
 
 const FOUR_MODES = [savedMode(1, 'One'), savedMode(2, 'Two'), savedMode(3, 'Three'), savedMode(4, 'Four')];
 
 async function openSelection(modes: CustomMode[], storedIndex?: unknown, pumpName?: string): Promise<ModeScreensApp> {
-  app = await startWithModes({ modes, pumpName });
+  const app = testApp.keep(await startWithModes({ modes, pumpName }));
   if (storedIndex !== undefined) container.storage.set('activeIndex', storedIndex);
   await app.router.navigateTo(routes.patternChoice());
   return app;

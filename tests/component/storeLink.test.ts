@@ -1,23 +1,13 @@
 import { createPinia } from 'pinia';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appEvents, type AppEventName } from '@/common/appEvents';
+import { describe, expect, it, vi } from 'vitest';
+import { appEvents } from '@/common/appEvents';
 import { Ble, type FoundDevice } from '@/common/utils/Bluetooth/Ble';
-import { container, installContainer } from '@/platform';
-import { createBrowserContainer } from '@/platform/browser';
-import { createSimulation, PUMP_WRITE_CHARACTERISTIC_UUID } from '@/platform/sim';
+import { container } from '@/platform';
+import { PUMP_WRITE_CHARACTERISTIC_UUID } from '@/platform/sim';
 import { createAppStore } from '@/store';
+import { simulatedRadioEachTest } from './support/radioEachTest';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  installContainer(createBrowserContainer(createSimulation({ scenario: 'default' })));
-});
-
-afterEach(() => {
-  const heard: AppEventName[] = ['bleList'];
-  for (const name of heard) appEvents.off(name);
-  vi.useRealTimers();
-});
+simulatedRadioEachTest(['bleList']);
 
 /** Scans until BREAST-01 shows and binds it, as the add-device screen does. */
 async function bindFirstPump(ble: Ble, store: ReturnType<typeof createAppStore>): Promise<FoundDevice> {

@@ -40,6 +40,12 @@ async function openEntry(page: Page): Promise<void> {
 }
 
 test.describe('the phone build in a browser', () => {
+  // The phone build asks its configured back end at start (update check, region list); here a
+  // stand-in answers that it has nothing to offer, as no server of this build is reachable.
+  test.beforeEach(async ({ page }) => {
+    await page.route('**/api/v1/**', (route) => route.fulfill({ json: { code: 0, data: null, msg: '' } }));
+  });
+
   test('starts on the device list without a page error', async ({ page }) => {
     const failures = watchFailures(page);
     await openEntry(page);

@@ -177,7 +177,7 @@ describe('handleNavigation', () => {
 
     await handleNavigation(place);
 
-    expect(sheet).toHaveBeenCalledWith({ title: '选择地图应用', itemList: titles });
+    expect(sheet).toHaveBeenCalledWith({ title: '选择地图应用', cancelText: '取消', itemList: titles });
     expect(apps.open).toHaveBeenCalledWith(expect.stringContaining(url));
   });
 

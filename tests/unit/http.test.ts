@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { API_BASE_URL } from '@/config';
 import { apiUrls, createHttp, http, type RequestContext } from '@/common/utils/http';
 import { publishAppGlobals } from '@/app/appGlobals';
-import { useMockServer } from './support/mockServer';
+import { useMockServer } from '../support/mockServer';
 
 const mock = useMockServer();
 

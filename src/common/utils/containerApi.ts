@@ -1,6 +1,8 @@
 import { container } from '@/platform';
-import type { DialogOptions } from '@/platform/container';
+import type { ChooseImageOptions, DialogOptions } from '@/platform/container';
 import { translate } from '@/app/translate';
+import { isGoogleMap } from '@/config';
+import { chooseLocationOnMap, usesOwnMapPicker } from './mapPicker';
 
 /** Options of a container call by name; a `fail` handler of the caller takes the failure over. */
 export interface ContainerCallOptions {
@@ -12,7 +14,7 @@ type ContainerCall = (options: ContainerCallOptions) => Promise<unknown>;
 
 /** The container's facilities that code may call by name. */
 function containerCalls(): Readonly<Record<string, ContainerCall>> {
-  const { dialogs, network, systemAccess } = container;
+  const { dialogs, images, network, systemAccess } = container;
   return {
     showModal: (options) => dialogs.showModal(options as DialogOptions),
     showToast: (options) => Promise.resolve(dialogs.showToast({ title: String(options.title ?? ''), duration: Number(options.duration ?? 1500) })),
@@ -22,6 +24,10 @@ function containerCalls(): Readonly<Record<string, ContainerCall>> {
         .then((tapIndex) => (tapIndex === null ? Promise.reject(new Error('showActionSheet:fail cancel')) : { tapIndex })),
     getNetworkType: () => network.getNetworkType().then((networkType) => ({ networkType })),
     getLocation: (options) => systemAccess.getPosition(String(options.type ?? 'wgs84')),
+    chooseImage: (options) => images.chooseImage(options as unknown as ChooseImageOptions),
+    getImageInfo: (options) => images.getImageInfo(String(options.src ?? '')),
+    // The container has no location picker of its own; the app's map page stands in when the settings ask for it.
+    ...(usesOwnMapPicker(isGoogleMap) ? { chooseLocation: (options: ContainerCallOptions) => chooseLocationOnMap(options) } : {}),
   };
 }
 

@@ -33,7 +33,7 @@ function withMockFlag(data: unknown): unknown {
 }
 
 /** The request hook: the common headers over the caller's, the token, and the mock server's flag. */
-export function prepareRequest(config: InternalAxiosRequestConfig, context: RequestContext): InternalAxiosRequestConfig {
+function prepareRequest(config: InternalAxiosRequestConfig, context: RequestContext): InternalAxiosRequestConfig {
   const locale = context.locale();
   config.headers.set('Accept-Language', locale);
   config.headers.set('lang', getKorvaneLang(locale));

@@ -25,7 +25,7 @@ export const MAP_APPS: readonly MapApp[] = [
 ];
 
 /** The address that opens a map app with a route to the place. */
-export function mapAppUrl(app: MapApp, platform: string, { latitude, longitude }: MapLocation): string {
+function mapAppUrl(app: MapApp, platform: string, { latitude, longitude }: MapLocation): string {
   const at = `${latitude},${longitude}`;
   const android = platform === 'android';
   switch (app.name) {
@@ -67,6 +67,7 @@ export async function handleNavigation(location: MapLocation): Promise<void> {
   }
   const chosen = await container.dialogs.showActionSheet({
     title: translate('选择地图应用'),
+    cancelText: translate('取消'),
     itemList: offered.map((app) => translate(app.title)),
   });
   if (chosen !== null) await openMAP(offered[chosen], platform, location);

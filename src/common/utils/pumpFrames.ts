@@ -59,7 +59,7 @@ export function decimalToBluetoothHex(number: number): string {
 
 const FRAME_HEADER = [0xa5, 0xa5, 0x03] as const;
 
-export const FrameKind = {
+const FrameKind = {
   control: 0x04,
   modeStep: 0x05,
   status: 0x24,

@@ -4,13 +4,14 @@ import { createVantLoading, loadVantOverlays, overlayHost, showVantActionSheet }
 /** Modal dialogs, toasts, the loading indicator and the action sheet as Vant overlays. */
 export function createVantDialogs(): Dialogs {
   return {
-    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK' }) {
+    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK', confirmColor }) {
       const { showConfirmDialog, showDialog } = await loadVantOverlays();
       const options = {
         title,
         message: content,
         cancelButtonText: cancelText,
         confirmButtonText: confirmText,
+        confirmButtonColor: confirmColor,
         className: 'qomel-modal',
         teleport: overlayHost(),
       };

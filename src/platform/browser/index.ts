@@ -1,9 +1,16 @@
 import type { BleCentral } from '../bleCentral';
 import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { openFrame } from '../frameWebView';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
+import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createVantDialogs } from './dialogs';
+import { createFileInputImages } from './images';
 import { createWebStorage } from './storage';
 import { readBrowserSystemInfo } from './systemInfo';
+import { createBrowserAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
+import { createCacheStorageAppCache } from './appCache';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -47,9 +54,10 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
 }
 
 export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+  const system = readBrowserSystemInfo(win);
   const dialogs = createVantDialogs();
   return {
-    system: readBrowserSystemInfo(win),
+    system,
     systemAccess: {
       ...radio.systemAccess,
       areNotificationsEnabled: () =>
@@ -70,5 +78,12 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     },
     launchArguments: createUrlLaunchArguments(win),
     ble: radio.ble,
+    webViews: { open: (address, area) => openFrame(address, area) },
+    images: createFileInputImages(),
+    localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
+    files: createXhrTransfer(fetchLocalFile),
+    appUpdater: createBrowserAppUpdater(win),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createCacheStorageAppCache(win),
   };
 }

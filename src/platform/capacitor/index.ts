@@ -1,16 +1,26 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
+import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
 import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
 import { createCapacitorInstalledApps } from './installedApps';
+import { createCapacitorAppUpdater } from './appUpdater';
+import { createNoticeFrames } from '../noticeFrame';
+import { createFilesystemAppCache } from './appCache';
+import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
 import { readCapacitorSystemInfo } from './systemInfo';
+import { createPhoneWebViews } from './webViews';
+import { createCameraImages } from './images';
 
 /**
  * The container on Android and iOS, over the Capacitor plugins. It resolves
@@ -18,6 +28,8 @@ import { readCapacitorSystemInfo } from './systemInfo';
  * app's synchronous reads of both are answered from the first screen on.
  */
 export async function createCapacitorContainer(): Promise<Container> {
+  // A resource update that starts is kept; one that never gets here is rolled back by the updater.
+  void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   const system = await readCapacitorSystemInfo(window);
   const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
@@ -25,9 +37,11 @@ export async function createCapacitorContainer(): Promise<Container> {
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
+  const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
   return {
     system,
-    systemAccess,
+    systemAccess: { ...systemAccess, requestPermissions: permissions.request },
+    permissionRequests: permissions.permissionRequests,
     storage,
     dialogs,
     network: createPluginNetwork(),
@@ -38,7 +52,15 @@ export async function createCapacitorContainer(): Promise<Container> {
     },
     launchArguments,
     ble: createCapacitorBleCentral(),
+    webViews: createPhoneWebViews(),
+    images: createCameraImages(),
+    localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
+    // A file path of the phone is read through the web view's own address for it.
+    files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
     installedApps: createCapacitorInstalledApps(),
+    appUpdater: createCapacitorAppUpdater(),
+    noticeViews: createNoticeFrames(() => system.statusBarHeight),
+    appCache: createFilesystemAppCache(),
     backButton: {
       onPress(handler) {
         void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');

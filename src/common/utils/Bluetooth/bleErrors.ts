@@ -1,7 +1,7 @@
 /** The texts the user sees for the failure codes of the phone's Bluetooth. */
 import { BleError, BleErrorCode } from '@/platform/bleCentral';
 
-export const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
+const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
   [BleErrorCode.deviceConnected]: 'Device Connected',
   [BleErrorCode.notInitialized]: 'Bluetooth Adapter Not Initialized',
   [BleErrorCode.unavailable]: 'The current Bluetooth adapter is unavailable.',

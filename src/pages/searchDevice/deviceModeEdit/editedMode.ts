@@ -4,7 +4,7 @@ import { looselyEqual, type CustomMode } from '@/store/deviceStore';
 type StoredModes = readonly DeepReadonly<CustomMode>[];
 
 /** One more than the id of the pump's last mode, or 1 for its first. */
-export function newModeId(modes: StoredModes): number {
+function newModeId(modes: StoredModes): number {
   const last = modes.at(-1);
   return last ? Number(last.modeId) + 1 : 1;
 }

@@ -15,7 +15,7 @@ import {
 } from '@/store/deviceStore';
 
 /** The most minutes the steps of one mode may last together. */
-export const modeTimeLimit = 30;
+const modeTimeLimit = 30;
 
 /** The cells of a step, each a menu over one option table. */
 export type StepKind = 'mode' | 'level' | 'speed' | 'time' | 'heatup';
@@ -67,7 +67,7 @@ export function blankStep(stepCount: number): ModeStep {
 
 const minutesOf = (step: ModeStep): number => Number(step.timeValue) || 0;
 
-export function totalMinutes(steps: readonly ModeStep[]): number {
+function totalMinutes(steps: readonly ModeStep[]): number {
   return steps.reduce((sum, step) => sum + minutesOf(step), 0);
 }
 

@@ -24,7 +24,7 @@ export const DIARY_TABS: readonly { title: string; value: DiaryTab }[] = [
 export const isDiaryTab = (value: string): value is DiaryTab => DIARY_TABS.some((tab) => tab.value === value);
 
 /** Month labels by month number; there is no month 0. */
-export const MONTH_LABELS = ['', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const MONTH_LABELS = ['', 'Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 
 export type ChartValue = string | number;
 
@@ -34,7 +34,7 @@ export interface ChartData {
   series: [{ name: 'Total'; data: ChartValue[] }];
 }
 
-export const chartData = (categories: ChartValue[], values: ChartValue[]): ChartData => ({
+const chartData = (categories: ChartValue[], values: ChartValue[]): ChartData => ({
   categories,
   series: [{ name: 'Total', data: values }],
 });

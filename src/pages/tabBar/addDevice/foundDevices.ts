@@ -1,7 +1,7 @@
 /** Which found devices the add-device screen lists. */
 
 /** Only pumps advertise a local name holding this text (the test is case-sensitive). */
-export const PUMP_NAME_MARK = 'BREAST';
+const PUMP_NAME_MARK = 'BREAST';
 
 interface Advertised {
   localName?: string;

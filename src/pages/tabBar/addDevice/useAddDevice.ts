@@ -22,15 +22,15 @@ import { looselyEqual } from '@/store/deviceStore';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
 
-export const SCAN_WINDOW_MS = 5000;
-export const BINDING_PROMPT =
+const SCAN_WINDOW_MS = 5000;
+const BINDING_PROMPT =
   "Please press and hold the device's plus(+) and minus(-) buttons at the same time for 2 seconds to connect your phone bluetooth";
-export const ALREADY_CONNECTED_MESSAGE = 'The current device is already connected';
-export const WAIT_TIMED_OUT_MESSAGE = 'Waiting timed out, please reconnect.';
+const ALREADY_CONNECTED_MESSAGE = 'The current device is already connected';
+const WAIT_TIMED_OUT_MESSAGE = 'Waiting timed out, please reconnect.';
 const WAIT_TIMED_OUT_TOAST_MS = 2000;
 
 export const SCANNING = 2;
-export const LISTING = 3;
+const LISTING = 3;
 export type Progress = typeof SCANNING | typeof LISTING;
 
 export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {

@@ -2,7 +2,7 @@
 import { looselyEqual, type DeviceRecord } from '@/store/deviceStore';
 
 export const MAX_NAME_LENGTH = 18;
-export const EMPTY_NAME_MESSAGE = 'Please enter a name';
+const EMPTY_NAME_MESSAGE = 'Please enter a name';
 
 export type TileStatus = 'Online' | 'Offline';
 

@@ -1,7 +1,7 @@
 import type { PageTimers, TimerId } from '@/composables';
 
 /** A finger held this long on a tile opens its delete popup. */
-export const LONG_PRESS_MS = 500;
+const LONG_PRESS_MS = 500;
 
 export interface LongPress<Item> {
   /** A primary pointer went down on `item`. */

@@ -1,0 +1,52 @@
+/**
+ * The control screen on its page: the pump operations of `createDeviceDetails`
+ * wired to the page's lifecycle, the shared Bluetooth manager, the store and
+ * the router.
+ */
+import { computed, watch } from 'vue';
+import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
+import { routes } from '@/navigation/routes';
+import { container } from '@/platform';
+import { createDeviceDetails } from './deviceControl';
+
+export function useDeviceDetails() {
+  const page = usePage<{ deviceId: string }>();
+  const router = useRouter();
+  const ble = useBle();
+  const store = useAppStore();
+  const screen = createDeviceDetails({
+    ble,
+    writeFrame: (frame) => ble.writeBleNew({ data: frame }),
+    store,
+    message: useMessage(),
+    timers: usePageTimers(),
+    loading: container.dialogs,
+    // The diary takes the control screen's place: going back from it leads to the device list.
+    leaveForDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' })),
+  });
+
+  onLoad(() => screen.load({ deviceId: page.query.deviceId }));
+  onShow(() => screen.show());
+  onUnload(() => screen.unload());
+  useAppEvent('backMsg', (report) => screen.fnHandleReport(report));
+  watch(
+    () => ble.isLink,
+    (isLink) => {
+      if (isLink) screen.fnInitBle();
+    },
+  );
+
+  return {
+    ...screen,
+    devices: computed(() => store.getters.lanyaList),
+    options: {
+      modeList: store.getters.modeList,
+      speedList: store.getters.speedList,
+      levelList: store.getters.levelList,
+      heatupList: store.getters.heatupList,
+    },
+    goBack: () => void router.navigateBack(),
+    openModeSetting: () => void router.navigateTo(routes.patternChoice()),
+    openDiary: () => void router.navigateTo(routes.historicalData({ deviceId: screen.state.deviceId })),
+  };
+}

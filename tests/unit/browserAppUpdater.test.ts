@@ -1,0 +1,53 @@
+import { http as route, HttpResponse } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { createBrowserAppUpdater } from '@/platform/browser/appUpdater';
+import { DOWNLOAD_ABORTED, versionCodeOf, type OfferedUpdate } from '@/platform/appUpdater';
+import { PACKAGE_URL } from '@/mock/handlers';
+import { useMockServer } from '../support/mockServer';
+
+const mock = useMockServer();
+const updater = createBrowserAppUpdater(window);
+
+async function checksumOfPackage(): Promise<string> {
+  const bytes = new Uint8Array(await (await fetch(PACKAGE_URL)).arrayBuffer());
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+const offer = (checksum?: string): OfferedUpdate => ({ kind: 'resource', url: PACKAGE_URL, version: 104, checksum });
+
+describe('the browser updater', () => {
+  it.each([
+    ['1.0.3', 103],
+    ['2.1.0', 210],
+    ['1', 100],
+  ])('numbers version %s as %i', (name, code) => {
+    expect(versionCodeOf(name)).toBe(code);
+  });
+
+  it('installs a package that matches its checksum', async () => {
+    const download = updater.download(offer(await checksumOfPackage()), () => undefined);
+    const downloaded = await download.done;
+    expect(downloaded.status).toBe(200);
+    await expect(updater.install(downloaded)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a changed package', 'update-tampered'],
+    ['no checksum', undefined],
+  ] as const)('refuses a package with %s', async (_case, scenario) => {
+    const checksum = scenario ? await checksumOfPackage() : undefined;
+    if (scenario) mock.use(scenario);
+    const downloaded = await updater.download(offer(checksum), () => undefined).done;
+    await expect(updater.install(downloaded)).rejects.toThrow('checksum');
+  });
+
+  it('reports an aborted download as aborted, and a failed one as failed', async () => {
+    const aborted = updater.download(offer(), () => undefined);
+    aborted.abort();
+    await expect(aborted.done).rejects.toThrow(DOWNLOAD_ABORTED);
+
+    mock.server.use(route.get(PACKAGE_URL, () => HttpResponse.error()));
+    await expect(updater.download(offer(), () => undefined).done).rejects.toThrow(/^downloadFile:fail /);
+  });
+});
