@@ -5,7 +5,10 @@ import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './
 import { ENTRY_PAGE } from './pages';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
-import { Router, message, validate } from './common/utils';
+// From their own modules: the utilities index also brings the uploader, which no first screen uses.
+import { Router } from './common/utils/Router';
+import { message } from './common/utils/message';
+import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/general';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';

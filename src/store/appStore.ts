@@ -6,7 +6,6 @@ import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morv
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { translate } from '@/app/translate';
 import { apiUrls, http } from '@/common/utils/http';
-import { appUpdateListener } from '@/common/utils/appUpdateTips';
 import { message } from '@/common/utils/message';
 import { membersNamed, withMembers } from './memberTables';
 import { themeStyleRecord, themeStyleText } from './themeVariables';
@@ -187,7 +186,8 @@ export const useAppShellStore = defineStore('app', () => {
   const actions = {
     /** The update check; with `announce` it shows its loading indicator and "latest version" message. */
     appUpdate(announce: boolean): Promise<void> {
-      return appUpdateListener(!announce);
+      // The update check (with the markup cleaner of its notes) loads when first asked for, not before the first screen.
+      return import('@/common/utils/appUpdateTips').then(({ appUpdateListener }) => appUpdateListener(!announce));
     },
 
     /** The tab bar by role; the app has no tab bar, so only the role is kept where a role table exists. */
