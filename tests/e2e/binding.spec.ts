@@ -1,21 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeSimulator, simulatedDevice } from './support/pumpRoads';
 
 const PROMPT = "Please press and hold the device's plus(+) and minus(-) buttons at the same time for 2 seconds to connect your phone bluetooth";
 const CONTROL_SCREEN_OF_PUMP_1 = /#\/pages\/searchDevice\/deviceDetails\/deviceDetails\?deviceId=C8:47:8C:10:00:01$/;
 
 const foundPumps = (page: Page) => page.getByRole('region', { name: 'Nearby available device' }).getByRole('button');
 const prompt = (page: Page) => page.getByRole('alertdialog');
-
-/** The simulator's card of one device, its panel opened first. */
-async function simulatedDevice(page: Page, name: string) {
-  const toggle = page.getByRole('button', { name: 'Simulator' });
-  if (await toggle.isVisible()) await toggle.click();
-  return page.getByRole('complementary', { name: 'Simulator' }).getByRole('region', { name });
-}
-
-async function closeSimulator(page: Page) {
-  await page.getByRole('button', { name: 'Hide simulator' }).click();
-}
 
 /** From a fresh start through the first-use popup to the list of pumps found in the 5000 ms scan. */
 async function openAddDevice(page: Page, query = '') {

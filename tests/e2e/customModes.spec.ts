@@ -1,98 +1,42 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PUMP_IDS, type PumpName, ROUTES, bindFromFirstUse, screenOf, simulatedDevice } from './support/pumpRoads';
 
-const PUMPS = {
-  'BREAST-01': { deviceId: 'C8:47:8C:10:00:01', speedValue: 2, heatupValue: 5 },
-  'BREAST-02': { deviceId: 'C8:47:8C:10:00:02', speedValue: 0, heatupValue: 0 },
-} as const;
-type PumpName = keyof typeof PUMPS;
-
-const CONTROL_ROUTE = '/pages/searchDevice/deviceDetails/deviceDetails';
-const SELECTION_ROUTE = '/pages/searchDevice/patternChoice/patternChoice';
-const EDITOR_ROUTE = '/pages/searchDevice/deviceModeEdit/deviceModeEdit';
-
-/** Binds the pump through storage before the app loads, with the settings record it would have reported. */
-async function seedBoundPump(page: Page, name: PumpName): Promise<void> {
-  const { deviceId, speedValue, heatupValue } = PUMPS[name];
-  await page.addInitScript(
-    ({ device, settings }) => {
-      localStorage.setItem('lanyaList', JSON.stringify([device]));
-      localStorage.setItem('deviceSettings', JSON.stringify([settings]));
-    },
-    { device: { deviceId, name, localName: name }, settings: { deviceId, name, speedValue, heatupValue, onOrOff: 1 } },
-  );
-}
-
-/** What the test reaches of the app's shared members, as templates reach them. */
-interface SharedMembers {
-  $ble: { initBle(): void; connectCount: number; connectBle(device: { deviceId: string }): void };
-  $store: { dispatch(name: 'updateDeviceId', deviceId: string): Promise<void> };
-  $urouter: { navigateTo(url: string): Promise<void> };
-}
-type AppHost = HTMLElement & { __vue_app__: { config: { globalProperties: SharedMembers } } };
-
-/**
- * Links the pump and opens its control screen, then the mode selection over it,
- * as the device list and the control screen's "Mode Setting" row do.
- */
-async function openModeSelection(page: Page, name: PumpName): Promise<void> {
-  const { deviceId } = PUMPS[name];
-  await page.evaluate(async (id) => {
-    const { $ble, $store, $urouter } = (document.querySelector('#app') as AppHost).__vue_app__.config.globalProperties;
-    await $store.dispatch('updateDeviceId', id);
-    $ble.initBle();
-    $ble.connectCount = 0;
-    $ble.connectBle({ deviceId: id });
-    await $urouter.navigateTo(`/pages/searchDevice/deviceDetails/deviceDetails?deviceId=${id}`);
-  }, deviceId);
-  await page.clock.runFor(6000);
-  await page.evaluate(async () => {
-    const { $urouter } = (document.querySelector('#app') as AppHost).__vue_app__.config.globalProperties;
-    await $urouter.navigateTo('/pages/searchDevice/patternChoice/patternChoice');
-  });
-  await expect(topScreen(page, SELECTION_ROUTE).getByRole('heading', { name: 'Selection' })).toBeVisible();
-}
-
-const topScreen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const CONTROL_ROUTE = ROUTES.control;
+const SELECTION_ROUTE = ROUTES.selection;
+const EDITOR_ROUTE = ROUTES.editor;
 
 async function pick(page: Page, step: number, cell: string, option: string): Promise<void> {
-  const editor = topScreen(page, EDITOR_ROUTE);
+  const editor = screenOf(page, EDITOR_ROUTE);
   await editor.getByRole('button', { name: new RegExp(`^Step ${step} ${cell}:`) }).click();
   await editor.getByRole('listbox', { name: `Step ${step} ${cell}` }).getByRole('button', { name: option, exact: true }).click();
 }
 
 async function nameMode(page: Page, name: string): Promise<void> {
-  const editor = topScreen(page, EDITOR_ROUTE);
+  const editor = screenOf(page, EDITOR_ROUTE);
   await editor.getByRole('button', { name: 'Rename' }).click();
   await editor.getByRole('textbox', { name: 'Mode name' }).fill(name);
   await editor.getByRole('button', { name: 'Confirm' }).click();
 }
 
 async function save(page: Page): Promise<void> {
-  const editor = topScreen(page, EDITOR_ROUTE);
+  const editor = screenOf(page, EDITOR_ROUTE);
   await editor.getByRole('button', { name: 'Save' }).click();
   await editor.getByRole('dialog', { name: 'Save?' }).getByRole('button', { name: 'Y' }).click();
 }
 
+/** The pump bound from the first use of the app, then its control screen's "Mode Setting". */
 async function startPage(page: Page, name: PumpName): Promise<void> {
-  await seedBoundPump(page, name);
   await page.clock.install();
-  await page.goto('/?sim=default');
-  await expect(page.locator('[data-route="/pages/tabBar/deviceList/deviceList"]')).toBeVisible();
-  await openModeSelection(page, name);
-}
-
-/** The simulator panel's card of one pump; on a narrow screen the panel first unfolds. */
-async function pumpCard(page: Page, name: PumpName) {
-  const toggle = page.getByRole('button', { name: 'Simulator', exact: true });
-  if (await toggle.isVisible()) await toggle.click();
-  return page.getByRole('region', { name });
+  await bindFromFirstUse(page, name);
+  await screenOf(page, CONTROL_ROUTE).getByRole('button', { name: 'Mode Setting' }).click();
+  await expect(screenOf(page, SELECTION_ROUTE).getByRole('heading', { name: 'Selection' })).toBeVisible();
 }
 
 test.describe('custom modes', () => {
   test('build a mode of three steps, select it, start it, and the pump runs it', async ({ page }) => {
     await startPage(page, 'BREAST-01');
-    await topScreen(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
-    const editor = topScreen(page, EDITOR_ROUTE);
+    await screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
+    const editor = screenOf(page, EDITOR_ROUTE);
     await expect(editor.getByRole('heading', { name: 'Personal setting' })).toBeVisible();
     await expect(editor.getByRole('columnheader')).toHaveText(['', 'Mode', 'Level', 'Speed', 'Time(minutes)', 'Heatup', '']);
 
@@ -112,17 +56,22 @@ test.describe('custom modes', () => {
     await editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('button', { name: '5', exact: true }).click();
     await save(page);
 
-    const selection = topScreen(page, SELECTION_ROUTE);
+    const selection = screenOf(page, SELECTION_ROUTE);
     await expect(selection.getByRole('button', { name: 'Edit Morning' })).toBeVisible();
     await selection.getByRole('button', { name: 'Select Morning' }).click();
     await expect(selection.getByRole('button', { name: 'Select Morning' })).toHaveAttribute('aria-pressed', 'true');
     await selection.getByRole('button', { name: 'Start the selected mode' }).click();
     await selection.getByRole('dialog', { name: 'Processing now?' }).getByRole('button', { name: 'Y' }).click();
     await page.clock.runFor(1100);
-    await expect(topScreen(page, CONTROL_ROUTE)).toBeVisible();
-    await expect(topScreen(page, SELECTION_ROUTE)).toHaveCount(0);
+    const control = screenOf(page, CONTROL_ROUTE);
+    await expect(control).toBeVisible();
+    await expect(screenOf(page, SELECTION_ROUTE)).toHaveCount(0);
+    // The pump reports each step it enters, and the control screen shows it.
+    await expect(control.getByRole('img', { name: 'Expression mode' })).toBeVisible();
+    await expect(control.getByRole('button', { name: 'Level: 5' })).toBeVisible();
+    await expect(control.getByRole('button', { name: 'Pause' })).toBeVisible();
 
-    const card = await pumpCard(page, 'BREAST-01');
+    const card = await simulatedDevice(page, 'BREAST-01');
     // The log lists the latest frames first; the mode's steps are the frames of kind 05.
     const modeFrames = async () =>
       (await card.getByRole('list', { name: 'Last frames' }).locator('li.frame--in code').allTextContents()).filter((hex) => hex.startsWith('A5A50305'));
@@ -135,12 +84,14 @@ test.describe('custom modes', () => {
     await expect(mode).toContainText('step 2 of 3');
     await expect(mode.locator('[aria-current="step"]')).toContainText('2. Massage · level 12 · speed 1 · heat 2 · 15:00');
     await expect(card).toContainText(/Level\s*12/);
+    await expect(control.getByRole('img', { name: 'Massage mode' })).toBeVisible();
+    await expect(control.getByRole('button', { name: 'Level: 12' })).toBeVisible();
   });
 
   test('a pump without speed and heat edits modes without those columns', async ({ page }) => {
     await startPage(page, 'BREAST-02');
-    await topScreen(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
-    const editor = topScreen(page, EDITOR_ROUTE);
+    await screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
+    const editor = screenOf(page, EDITOR_ROUTE);
     await expect(editor.getByRole('columnheader')).toHaveText(['', 'Mode', 'Level', 'Time(minutes)', '']);
     await nameMode(page, 'Plain');
     await editor.getByRole('button', { name: 'Add a step' }).click();
@@ -150,10 +101,23 @@ test.describe('custom modes', () => {
     await pick(page, 1, 'time', '30');
     await save(page);
 
-    await expect(topScreen(page, SELECTION_ROUTE).getByRole('button', { name: 'Edit Plain' })).toBeVisible();
+    await expect(screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Edit Plain' })).toBeVisible();
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('SELECTION_LIST') ?? '[]'));
     expect(stored).toMatchObject([
-      { deviceId: PUMPS['BREAST-02'].deviceId, deviceModeList: [{ modeId: 1, modeName: 'Plain', modeDetail: [{ modeValue: 1, levelValue: 4, timeValue: 30, speedValue: '', heatupValue: '' }] }] },
+      { deviceId: PUMP_IDS['BREAST-02'], deviceModeList: [{ modeId: 1, modeName: 'Plain', modeDetail: [{ modeValue: 1, levelValue: 4, timeValue: 30, speedValue: '', heatupValue: '' }] }] },
     ]);
+  });
+
+  test('a long list of steps scrolls clear of the save bar: the last row and the add button stay in reach', async ({ page }) => {
+    await startPage(page, 'BREAST-01');
+    await screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
+    const editor = screenOf(page, EDITOR_ROUTE);
+    // A click that the fixed save bar would take fails here instead of reaching the button.
+    for (let step = 1; step <= 12; step += 1) await editor.getByRole('button', { name: 'Add a step' }).click();
+    await expect(editor.getByRole('row')).toHaveCount(13);
+    await pick(page, 12, 'time', '1');
+    await expect(editor.getByRole('button', { name: /^Step 12 time:/ })).toHaveAccessibleName(/^Step 12 time: 1$/);
+    await editor.getByRole('button', { name: 'Remove step 12' }).click();
+    await expect(editor.getByRole('row')).toHaveCount(12);
   });
 });

@@ -10,6 +10,8 @@ import { SCENARIO_NAMES } from '../../src/platform/sim/scenarios';
  */
 
 const ENTRY = '/pages/tabBar/deviceList/deviceList';
+const ADD_DEVICE = '/pages/tabBar/addDevice/addDevice';
+const BLUETOOTH_REMINDER = 'Please turn on the Bluetooth switch.';
 /** Preferences' web implementation keeps each key under this prefix. */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
 
@@ -23,15 +25,13 @@ function watchFailures(page: Page): string[] {
   return failures;
 }
 
-/**
- * Runs `action` on the app-wide services that start-up installed, as screens see them
- * (`services.$store`, `services.$ble`): the entry screen does not bind or scan yet.
- */
-async function callApp<T>(page: Page, action: string): Promise<T> {
-  return page.evaluate((body) => {
-    const app = (document.querySelector('#app') as Element & { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__;
-    return new Function('services', body)(app.config.globalProperties) as T;
-  }, action);
+/** The first-use road to the add-device screen: "Add a device", and on first use the agreements confirmed. */
+async function openAddDevice(page: Page, { firstUse }: { firstUse: boolean }): Promise<void> {
+  await page.getByRole('button', { name: 'Add a device' }).click();
+  const tip = page.getByRole('dialog', { name: 'Tip' });
+  if (firstUse) await tip.getByRole('button', { name: 'Confirm' }).click();
+  else await expect(tip).toBeHidden();
+  await expect(page.locator(`[data-route="${ADD_DEVICE}"]`)).toBeVisible();
 }
 
 async function openEntry(page: Page): Promise<void> {
@@ -54,19 +54,24 @@ test.describe('the phone build in a browser', () => {
     expect(failures).toEqual([]);
   });
 
-  test('keeps what the store wrote through Preferences across a reload', async ({ page }) => {
+  test('keeps what the user confirmed through Preferences across a reload: the agreements are asked for once', async ({ page }) => {
     const failures = watchFailures(page);
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.dismiss();
+    });
     await openEntry(page);
-    await callApp(page, "services.$store.commit('setLanyaList', { type: 'add', content: { deviceId: 'A1', name: 'BREAST-01' } })");
+    await openAddDevice(page, { firstUse: true });
+    await expect.poll(() => messages).toEqual([BLUETOOTH_REMINDER]);
 
     await page.reload();
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await openAddDevice(page, { firstUse: false });
 
-    const devices = await callApp<{ deviceId: string; name: string }[]>(page, 'return JSON.parse(JSON.stringify(services.$store.state.lanyaList))');
-    expect(devices).toEqual([expect.objectContaining({ deviceId: 'A1', name: 'BREAST-01' })]);
     const stored = await page.evaluate(() => Object.keys(localStorage));
-    expect(stored).toContain(`${PREFERENCES_PREFIX}lanyaList`);
-    expect(stored).not.toContain('lanyaList');
+    expect(stored).toContain(`${PREFERENCES_PREFIX}isFirst`);
+    expect(stored).not.toContain('isFirst');
     expect(failures).toEqual([]);
   });
 
@@ -76,6 +81,7 @@ test.describe('the phone build in a browser', () => {
   ] as const) {
     test(`Bluetooth, which this browser lacks, ends in the manager's own dialog, ${how}, without a spinner`, async ({ page }) => {
       const failures = watchFailures(page);
+      await page.clock.install();
       await openEntry(page);
       const messages: string[] = [];
       page.on('dialog', (dialog) => {
@@ -84,13 +90,13 @@ test.describe('the phone build in a browser', () => {
         void (confirm && messages.length === 1 ? dialog.accept() : dialog.dismiss());
       });
 
-      await callApp(page, 'services.$ble.initBle()');
+      await openAddDevice(page, { firstUse: true });
 
-      const reminder = 'Please turn on the Bluetooth switch.';
-      await expect.poll(() => messages).toEqual(confirm ? [reminder, reminder] : [reminder]);
+      await expect.poll(() => messages).toEqual(confirm ? [BLUETOOTH_REMINDER, BLUETOOTH_REMINDER] : [BLUETOOTH_REMINDER]);
       await expect(page.locator('.qomel-loading')).toHaveCount(0);
-      await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
-      expect(await callApp<boolean>(page, 'return services.$ble.isSearch')).toBe(false);
+      // No scan is left running: when the scan window closes, the empty list offers a new scan.
+      await page.clock.fastForward(5000);
+      await expect(page.getByRole('button', { name: 'No found devices,Research' })).toBeVisible();
       expect(failures).toEqual([]);
     });
   }
