@@ -3,6 +3,18 @@ import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenPreload } from './build-tools/firstScreenPreload.ts';
+import { firstScreenChunks } from './build-tools/firstScreenChunks.ts';
+
+const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** The container module of each build. */
+const containerModules = { capacitor: source('platform/capacitor/index.ts'), browser: source('platform/browser/start.ts') };
+/** What start-up imports after the container on its way to the first screen, the device list. */
+const appModules = [source('startApp.ts'), source('pages/tabBar/deviceList/deviceList.vue')];
+
+/** The modules that start-up imports on its way to the device list, in each build. */
+const firstScreenModules = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser, ...appModules];
 
 /** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
 function standAlonePages(): Plugin {
@@ -16,10 +28,35 @@ function standAlonePages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), standAlonePages()],
+  plugins: [vue(), standAlonePages(), firstScreenPreload(firstScreenModules)],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: {
+      '@': source(''),
+      // The translation library without its message compiler: the app compiles its few messages itself.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
+    },
+  },
+  // The translation library's build flags: composition API only, no message compiler, no devtools in production.
+  define: {
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+    __INTLIFY_PROD_DEVTOOLS__: false,
   },
   server: { port: 5173, strictPort: false },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // Vue and Pinia in one chunk: the first screen needs all of them, and one file comes faster than six.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
+            ...firstScreenChunks({ containers: Object.values(containerModules), app: appModules }),
+          ],
+        },
+      },
+    },
+  },
 });

@@ -5,17 +5,18 @@ import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './
 import { ENTRY_PAGE } from './pages';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
-import { Router, message, validate } from './common/utils';
-import * as utilities from './common/utils/utils';
+// From their own modules: the utilities index also brings the uploader, which no first screen uses.
+import { Router } from './common/utils/Router';
+import { message } from './common/utils/message';
+import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/general';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
-import { createTranslation } from './app/i18n';
 import { publishAppGlobals } from './app/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
-import { SERVICES_KEY, type AppServices } from './app/services';
+import { SERVICES_KEY, type AppServices, type ScreenServices } from './app/services';
 import { followBackButton } from './app/backButton';
 import { apiUrls, http } from './common/utils/http';
 import { PageStack } from './navigation/pageStack';
@@ -36,21 +37,19 @@ export interface StartedApp extends AppServices {
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
-  const i18n = createTranslation(container.system.locale);
   const ble = createSharedBle();
-  publishAppGlobals({ i18n, locale: String(i18n.global.locale.value) });
 
   const metrics = computePageMetrics(container.system);
   const pinia = createPinia();
   const store = createAppStore(pinia);
   store.commit('setSystemInfo', { StatusBar: metrics.StatusBar, CustomBar: metrics.CustomBar, bottomSafeArea: metrics.bottomSafeArea });
 
-  const services: AppServices = { router, store, ble, message, util: utilities, validate };
+  const services: ScreenServices = { router, store, ble, message, validate };
   globalThis.$store = store;
   publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
   const app = createApp(App, { router, store, ble });
-  app.use(pinia).use(i18n).use(scaffoldComponents);
+  app.use(pinia).use(scaffoldComponents);
   // Screen scripts reach the services through the composables; templates and
   // option-style components also find them under their app-wide names.
   app.provide(SERVICES_KEY, services);
@@ -62,7 +61,6 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     $store: store,
     $ble: ble,
     $message: message,
-    $util: utilities,
     $validate: validate,
     STATIC_URL,
     handleJumpDiy: createHandleJumpDiy(router),
@@ -71,8 +69,14 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   app.mount(mountPoint);
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
+  // The first screen translates no text and uses no utility (the date library comes with them):
+  // the translation service and $util load once it shows.
+  const [{ installTranslation }, util] = await Promise.all([import('./app/installTranslation'), import('./common/utils/utils')]);
+  installTranslation(app);
+  app.config.globalProperties.$util = util;
   return {
     ...services,
+    util,
     unmount() {
       router.stack.detach();
       app.unmount();

@@ -3,6 +3,7 @@ import { mockServer } from './support/mockServer';
 import { installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation } from '@/platform/sim';
+import { prefetchOnFirstUseCode } from '@/app/prefetch';
 
 // Every test file runs against the browser container and the default simulated radio.
 installContainer(createBrowserContainer(createSimulation({ scenario: 'default' })));
@@ -11,3 +12,7 @@ installContainer(createBrowserContainer(createSimulation({ scenario: 'default' }
 mockServer.listen({ onUnhandledRequest: 'warn' });
 afterEach(() => mockServer.resetHandlers());
 afterAll(() => mockServer.close());
+
+// The app loads what it otherwise loads on first use when the page is idle after its first screen;
+// tests start with it loaded.
+await prefetchOnFirstUseCode();

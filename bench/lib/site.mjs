@@ -4,9 +4,9 @@ import { build, preview } from 'vite';
 /** Both sites are built and served with the app's own Vite config, only the root differs. */
 const withAppConfig = (root) => ({ root, configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)), logLevel: 'warn' });
 
-/** Builds the site under `root` into `outDir`, keeping Vite's manifest for the size figures. */
-export async function buildSite(root, outDir) {
-  await build({ ...withAppConfig(root), build: { outDir, emptyOutDir: true, manifest: true } });
+/** Builds the site under `root` into `outDir` in Vite's `mode`, keeping Vite's manifest for the size figures. */
+export async function buildSite(root, outDir, mode = 'production') {
+  await build({ ...withAppConfig(root), mode, build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
 /** Serves a built site on a free local port; resolves to its address and a way to stop it. */

@@ -10,7 +10,7 @@ export async function timeToVisible(browser, url, selector) {
   return (await loadUntilVisible(browser, url, selector)).ms;
 }
 
-/** The paths of the files the page fetched from its own server until `selector` was visible. */
+/** The paths of the JavaScript and CSS files the page asked its own server for before `selector` was visible. */
 export async function filesBeforeVisible(browser, url, selector) {
   return (await loadUntilVisible(browser, url, selector)).files;
 }
@@ -19,23 +19,27 @@ async function loadUntilVisible(browser, url, selector) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    const files = new Set();
-    page.on('request', (request) => {
-      if (request.url().startsWith(url)) files.add(new URL(request.url()).pathname.slice(1));
-    });
     await page.goto(url, { waitUntil: 'commit' });
-    const visibleAt = await page.waitForFunction(msWhenVisible, selector, { polling: 'raf' });
-    return { ms: await visibleAt.jsonValue(), files: [...files].filter((file) => /\.(js|css)$/.test(file)) };
+    const visible = await page.waitForFunction(whenVisible, selector, { polling: 'raf' });
+    const { ms, requested } = await visible.jsonValue();
+    const files = requested.filter((address) => address.startsWith(url)).map((address) => new URL(address).pathname.slice(1));
+    return { ms, files: files.filter((file) => /\.(js|css)$/.test(file)) };
   } finally {
     await context.close();
   }
 }
 
-/** Runs in the page: the time now once the element has a box and is not hidden, else false. */
-function msWhenVisible(selector) {
+/**
+ * Runs in the page: once the element has a box and is not hidden, the time now and the addresses the
+ * page had asked for by then (read in the page, so that what it asks for after that does not count); else false.
+ */
+function whenVisible(selector) {
   const element = document.querySelector(selector);
   const box = element?.getBoundingClientRect();
-  return Boolean(box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true })) && performance.now();
+  if (!(box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))) return false;
+  const ms = performance.now();
+  const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ms).map((entry) => entry.name);
+  return { ms, requested };
 }
 
 /** The nearest-rank `q` quantile (0 < q ≤ 1) of `values`. */

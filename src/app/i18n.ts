@@ -1,5 +1,6 @@
 import { createI18n } from 'vue-i18n';
 import { zhHans } from '@/locale/zh-Hans';
+import { compileMessage } from './messageFormat';
 
 const FALLBACK_LOCALE = 'zh-Hans';
 
@@ -18,6 +19,7 @@ export function createTranslation(locale: string) {
       const text = (messages as Record<string, unknown>)[key];
       return typeof text === 'string' ? text : null;
     },
+    messageCompiler: compileMessage,
     missingWarn: false,
     fallbackWarn: false,
   });

@@ -6,15 +6,19 @@ import type * as utilities from '@/common/utils/utils';
 import type { Ble } from '@/common/utils/Bluetooth/Ble';
 import type { AppStore } from '@/store';
 
-/** The app-wide services, created once at start-up; screens reach them through the composables. */
-export interface AppServices {
+/** The app-wide services that screens reach through the composables, created once at start-up. */
+export interface ScreenServices {
   router: Router;
   store: AppStore;
   ble: Ble;
   message: Message;
-  util: typeof utilities;
   validate: Validate;
 }
 
+/** All the app-wide services: the utilities module ($util) joins them once the first screen shows. */
+export interface AppServices extends ScreenServices {
+  util: typeof utilities;
+}
+
 /** Start-up provides the services of the run to every component under this key. */
-export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('app services');
+export const SERVICES_KEY: InjectionKey<ScreenServices> = Symbol('app services');

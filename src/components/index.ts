@@ -1,38 +1,70 @@
-import type { Plugin } from 'vue';
+import { defineAsyncComponent, h, type Component, type FunctionalComponent, type Plugin } from 'vue';
 import PageBody from './PageBody.vue';
-import MorvikPopup from './MorvikPopup.vue';
+import type MorvikPopup from './MorvikPopup.vue';
 import MorvikInput from './MorvikInput.vue';
-import MorvikDownMenu from './MorvikDownMenu.vue';
-import MorvikFlexTabs from './MorvikFlexTabs.vue';
+import type MorvikDownMenu from './MorvikDownMenu.vue';
+import type MorvikFlexTabs from './MorvikFlexTabs.vue';
 import MyToast from './MyToast.vue';
 import AppHeader from './AppHeader.vue';
-import { Loading5, loading0, loading1, loading10, loading11, loading2, loading3, loading4, loading5, loading7, loading8 } from './loading';
+import type { Loading5, loading0, loading1, loading10, loading11, loading2, loading3, loading4, loading5, loading7, loading8 } from './loading';
+
+const onDemandLoads: (() => Promise<Component>)[] = [];
+
+/**
+ * A component whose code loads when a screen first renders it (or on prefetchScaffoldComponents):
+ * no first screen shows one, so the first screen does not wait for them. Once loaded it renders
+ * at once, as if it had been there from the start; before, it renders as soon as it arrives.
+ * `shownWith` tells from its attributes whether it shows anything; while it does not, its code
+ * waits (the popup, closed until the user opens it).
+ */
+function onDemand(load: () => Promise<Component>, shownWith: (attrs: Record<string, unknown>) => boolean = () => true): FunctionalComponent {
+  let loading: Promise<Component> | undefined;
+  let loaded: Component | undefined;
+  const loadOnce = () => (loading ??= load().then((component) => (loaded = component)));
+  onDemandLoads.push(loadOnce);
+  const arriving = defineAsyncComponent(loadOnce);
+  return (_props, { attrs, slots }) => {
+    if (loaded) return h(loaded, attrs, slots);
+    return shownWith(attrs) ? h(arriving, attrs, slots) : null;
+  };
+}
+
+/** Loads the code of every app-wide component that loads on first use; start-up calls it when the page is idle. */
+export function prefetchScaffoldComponents(): Promise<unknown> {
+  return Promise.all(onDemandLoads.map((load) => load()));
+}
+
+const indicators = () => import('./loading');
 
 /**
  * The loading indicators registered app-wide, each under its own name. Loading1 to
  * Loading4 share their names with members listed here and are imported where needed.
  */
 const loadingIndicators = {
-  loading0,
-  loading1,
-  loading2,
-  loading3,
-  loading4,
-  loading5,
-  loading6: Loading5,
-  loading7,
-  loading8,
-  loading10,
-  loading11,
+  loading0: onDemand(() => indicators().then((module) => module.loading0)),
+  loading1: onDemand(() => indicators().then((module) => module.loading1)),
+  loading2: onDemand(() => indicators().then((module) => module.loading2)),
+  loading3: onDemand(() => indicators().then((module) => module.loading3)),
+  loading4: onDemand(() => indicators().then((module) => module.loading4)),
+  loading5: onDemand(() => indicators().then((module) => module.loading5)),
+  loading6: onDemand(() => indicators().then((module) => module.Loading5)),
+  loading7: onDemand(() => indicators().then((module) => module.loading7)),
+  loading8: onDemand(() => indicators().then((module) => module.loading8)),
+  loading10: onDemand(() => indicators().then((module) => module.loading10)),
+  loading11: onDemand(() => indicators().then((module) => module.loading11)),
 };
 
 /** The components that screens use without importing them, by the names the templates use. */
 const globalComponents = {
   'page-body': PageBody,
-  'morvik-popup': MorvikPopup,
+  // Vant's popup comes with the popup's code.
+  'morvik-popup': onDemand(
+    () => import('./MorvikPopup.vue').then((module) => module.default),
+    (attrs) => Boolean(attrs.modelValue),
+  ),
   'morvik-input': MorvikInput,
-  'morvik-down-menu': MorvikDownMenu,
-  'morvik-flex-tabs': MorvikFlexTabs,
+  'morvik-down-menu': onDemand(() => import('./MorvikDownMenu.vue').then((module) => module.default)),
+  'morvik-flex-tabs': onDemand(() => import('./MorvikFlexTabs.vue').then((module) => module.default)),
   MyToast,
   AppHeader,
   ...loadingIndicators,

@@ -1,11 +1,11 @@
 import { inject } from 'vue';
-import { SERVICES_KEY, type AppServices } from '@/app/services';
+import { SERVICES_KEY, type ScreenServices } from '@/app/services';
 import type { Router } from '@/common/utils/Router';
 import type { Ble } from '@/common/utils/Bluetooth/Ble';
 import type { Message } from '@/common/utils/message';
 import type { AppStore } from '@/store';
 
-function useAppServices(): AppServices {
+function useAppServices(): ScreenServices {
   const services = inject(SERVICES_KEY, null);
   if (!services) throw new Error('The app services are reached only from components of the started app');
   return services;

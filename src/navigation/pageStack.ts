@@ -4,6 +4,7 @@ import { createSerialQueue, type SerialQueue } from '@/platform/serialQueue';
 import { emptyPageHooks, type PageHooks } from './lifecycle';
 import type { PageHistory } from './pageHistory';
 import { formatPageUrl, parsePageUrl } from './url';
+import { loadPullRefresh } from './pullRefreshOnDemand';
 
 /** One open screen of the stack. */
 export interface OpenPage {
@@ -157,7 +158,7 @@ export class PageStack {
     const address = parsePageUrl(url);
     const route = this.lookUpRoute(address.path);
     if (!route) throw new Error(`No screen has the route ${address.path}`);
-    const component = await route.load();
+    const [component] = await Promise.all([route.load(), route.enablePullDownRefresh && loadPullRefresh()]);
     return {
       id: this.nextId++,
       route,

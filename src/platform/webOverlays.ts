@@ -1,5 +1,4 @@
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, showLoadingToast } from 'vant';
 import { appColumnElement } from './appColumn';
 import type { Dialogs } from './dialogs';
 
@@ -8,6 +7,16 @@ import type { Dialogs } from './dialogs';
  * that has no native counterpart for them.
  */
 
+type VantOverlays = typeof import('./vantOverlays');
+
+let overlays: Promise<VantOverlays> | undefined;
+
+/** Vant's overlays, loaded once; start-up also calls this when the page is idle, so a first overlay opens at once. */
+export function loadVantOverlays(): Promise<VantOverlays> {
+  overlays ??= import('./vantOverlays');
+  return overlays;
+}
+
 /** Overlays stand inside the phone-sized app column when there is one. */
 export function overlayHost(): HTMLElement {
   return appColumnElement() ?? document.body;
@@ -15,20 +24,27 @@ export function overlayHost(): HTMLElement {
 
 /** The loading indicator: a Vant loading toast that masks touches until hidden, unless told not to. */
 export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'> {
-  let loading: ReturnType<typeof showLoadingToast> | undefined;
+  let loading: { close(): void } | undefined;
+  // Each show or hide counts; a show whose overlays arrive after a later show or hide stays away.
+  let latest = 0;
   return {
     showLoading(options = {}) {
-      loading?.close();
-      loading = showLoadingToast({
-        message: options.title ?? '',
-        forbidClick: options.mask ?? true,
-        duration: 0,
-        teleport: overlayHost(),
-        className: 'qomel-loading',
+      const request = ++latest;
+      void loadVantOverlays().then(({ showLoadingToast }) => {
+        if (request !== latest) return;
+        loading?.close();
+        loading = showLoadingToast({
+          message: options.title ?? '',
+          forbidClick: options.mask ?? true,
+          duration: 0,
+          teleport: overlayHost(),
+          className: 'qomel-loading',
+        });
       });
     },
 
     hideLoading() {
+      latest += 1;
       loading?.close();
       loading = undefined;
     },
@@ -36,8 +52,9 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
 }
 
 /** Shows a Vant action sheet; resolves with the chosen index, or null when cancelled. */
-export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, title, cancelText = 'Cancel' }) =>
-  new Promise((resolve) => {
+export const showVantActionSheet: Dialogs['showActionSheet'] = async ({ itemList, title, cancelText = 'Cancel' }) => {
+  const { ActionSheet } = await loadVantOverlays();
+  return new Promise((resolve) => {
     const host = document.createElement('div');
     overlayHost().appendChild(host);
     const show = ref(true);
@@ -61,3 +78,4 @@ export const showVantActionSheet: Dialogs['showActionSheet'] = ({ itemList, titl
     });
     sheet.mount(host);
   });
+};

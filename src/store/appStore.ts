@@ -6,8 +6,8 @@ import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morv
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { translate } from '@/app/translate';
 import { apiUrls, http } from '@/common/utils/http';
-import { appUpdateListener } from '@/common/utils/appUpdateTips';
 import { message } from '@/common/utils/message';
+import { requestsMayGo } from '@/app/backEndGate';
 import { membersNamed, withMembers } from './memberTables';
 import { themeStyleRecord, themeStyleText } from './themeVariables';
 import { cacheSizeText } from './cacheSizeText';
@@ -187,7 +187,11 @@ export const useAppShellStore = defineStore('app', () => {
   const actions = {
     /** The update check; with `announce` it shows its loading indicator and "latest version" message. */
     appUpdate(announce: boolean): Promise<void> {
-      return appUpdateListener(!announce);
+      // The check asks the back end first, so its code (with the markup cleaner of its notes) loads only
+      // once requests may go: at launch, after the first screen.
+      return requestsMayGo()
+        .then(() => import('@/common/utils/appUpdateTips'))
+        .then(({ appUpdateListener }) => appUpdateListener(!announce));
     },
 
     /** The tab bar by role; the app has no tab bar, so only the role is kept where a role table exists. */

@@ -10,6 +10,7 @@ import { linkableRecord } from './linkableRecord';
 import { looselyEqual } from './looselyEqual';
 import { membersNamed, withMembers } from './memberTables';
 import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
+import { lazyRef } from './lazyRef';
 import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
@@ -144,10 +145,11 @@ export const useDeviceStore = defineStore('device', () => {
   // State
   const deviceId = ref('');
   const lanyaList = ref<DeviceRecord[]>(storedDevices.initial);
-  const historyBleList = ref(new Map<HistoryKey, HistoryRecord[]>(storedHistory.initial));
+  // The device list shows the bound pumps and their settings; the other lists are read when first used.
+  const historyBleList = lazyRef(() => new Map<HistoryKey, HistoryRecord[]>(storedHistory.initial));
   const deviceSettings = ref<SettingsRecord[]>(storedSettings.initial);
-  const selectionList = ref<SelectionRecord[]>(storedSelection.initial);
-  const dayNoteList = ref<DayRecord[]>(storedDayNotes.initial);
+  const selectionList = lazyRef<SelectionRecord[]>(() => storedSelection.initial);
+  const dayNoteList = lazyRef<DayRecord[]>(() => storedDayNotes.initial);
   const weekNoteList = ref<WeekRow[]>([]);
   const MonthNoteList = ref<MonthRow[]>([]);
   const yearNoteList = ref<YearRow[]>([]);

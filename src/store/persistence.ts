@@ -23,7 +23,7 @@ export const wrapperStorage: StorageRoute = {
 
 /** One list of the store as it is kept under its storage key. */
 export interface PersistedList<T> {
-  /** The readable stored items; empty when no list is stored. */
+  /** The readable stored items, read from storage on first use; empty when no list is stored. */
   readonly initial: T[];
   /**
    * Stores the whole list. A failure is told to the user and never thrown:
@@ -90,7 +90,7 @@ export function createSaveFailureNotice(): SaveFailureNotice {
 }
 
 /**
- * Reads the list stored under `key` once, keeping everything readable, down
+ * Reads the list stored under `key` once, when it is first needed, keeping everything readable, down
  * to the entries of nested lists. A value that is no list reads as an empty
  * list. Whatever could not be read is left as it is in storage until the list
  * really changes, so that a write that changes nothing never overwrites it.
@@ -101,24 +101,32 @@ export function openPersistedList<T>(
   readItem: ItemReader<T>,
   failures: SaveFailureNotice,
 ): PersistedList<T> {
-  const stored = route.read(key);
-  const dropped: DropCount = { count: 0 };
-  const items = readList(stored, readItem, dropped) ?? [];
-  const { count } = dropped;
-  if (count > 0) console.warn(`Storage: dropped ${count} unreadable item${count === 1 ? '' : 's'} from "${key}"`);
-  let storedIsUsable = Array.isArray(stored) && count === 0;
+  let read: { items: T[]; storedIsUsable: boolean } | undefined;
+  const readOnce = () => {
+    if (read) return read;
+    const stored = route.read(key);
+    const dropped: DropCount = { count: 0 };
+    const items = readList(stored, readItem, dropped) ?? [];
+    const { count } = dropped;
+    if (count > 0) console.warn(`Storage: dropped ${count} unreadable item${count === 1 ? '' : 's'} from "${key}"`);
+    read = { items, storedIsUsable: Array.isArray(stored) && count === 0 };
+    return read;
+  };
   // A phone that writes in the background finds a failure only after the write returned.
   container.storage.onWriteFailure((failedKey) => {
     if (failedKey === key) failures.failed(key, STORAGE_REFUSED);
   });
   return {
-    initial: items,
+    get initial() {
+      return readOnce().items;
+    },
     write(list, changed = true) {
-      if (!storedIsUsable && !changed) return;
+      const state = readOnce();
+      if (!state.storedIsUsable && !changed) return;
       try {
         // The raw list serialises without going through the reactive proxies.
         route.write(key, toRaw(list));
-        storedIsUsable = true;
+        state.storedIsUsable = true;
         failures.succeeded(key);
       } catch (error) {
         // Told once per run of failures, so that a pump reporting every second cannot flood the screen.

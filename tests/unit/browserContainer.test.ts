@@ -48,6 +48,26 @@ describe('modal dialog', () => {
   });
 });
 
+describe('loading indicator', () => {
+  const shownLoading = () => [...document.querySelectorAll<HTMLElement>('.qomel-loading')].filter((toast) => toast.style.display !== 'none');
+
+  afterEach(async () => {
+    browserContainer().dialogs.hideLoading();
+    document.querySelectorAll('.qomel-loading').forEach((toast) => toast.remove());
+    await flushPromises();
+  });
+
+  it.each([
+    ['shown', (dialogs: Container['dialogs']) => dialogs.showLoading({ title: 'Connecting' }), ['Connecting']],
+    ['shown and hidden at once', (dialogs: Container['dialogs']) => (dialogs.showLoading({ title: 'Connecting' }), dialogs.hideLoading()), []],
+    ['shown twice', (dialogs: Container['dialogs']) => (dialogs.showLoading({ title: 'First' }), dialogs.showLoading({ title: 'Second' })), ['Second']],
+  ])('%s leaves the last text asked for standing, however late its overlay arrives', async (_case, act, texts) => {
+    act(browserContainer().dialogs);
+    await flushPromises();
+    expect(shownLoading().map((toast) => toast.textContent?.trim())).toEqual(texts);
+  });
+});
+
 describe('network', () => {
   let onLine: boolean;
   let connection: { type?: string } | undefined;

@@ -104,6 +104,24 @@ describe('responses', () => {
   });
 });
 
+describe('requests held at start-up', () => {
+  it('go only once the gate opens', async () => {
+    const seen = capture('/v1/x');
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const client = createHttp(API_BASE_URL, context({ ready: () => gate }));
+    const replies = [client.post('/v1/x', { n: 1 }), client.get('/v1/x', { n: 2 })];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(seen).toEqual([]);
+
+    open();
+    await Promise.all(replies);
+    const sent = seen.map(({ body, url }) => body ?? Object.fromEntries(url.searchParams));
+    expect(sent).toHaveLength(2);
+    expect(sent).toEqual(expect.arrayContaining([{ n: 1, ismock: 0 }, { n: '2', ismock: '0' }]));
+  });
+});
+
 describe('endpoint lookup', () => {
   it.each([
     ['getAreaData', '/v1/6789c02f24420'],

@@ -21,6 +21,14 @@ describe('translation', () => {
     expect(t('heji', { num: 2 })).toBe('共2件 合计');
   });
 
+  it.each([
+    ['heji', { num: 0 }, '共0件 合计'],
+    ['heji', {}, '共件 合计'],
+    ['kill-tips', { price: '9.5' }, '人成功秒杀 成功为他们省了9.5元'],
+  ])('%s with %j shows %s: a zero is shown, a missing value leaves nothing', (key, values, text) => {
+    expect(t(key, values)).toBe(text);
+  });
+
   it('holds the table in order, with eleven texts that differ from their keys', () => {
     const keys = Object.keys(zhHans);
     expect(keys).toHaveLength(285);

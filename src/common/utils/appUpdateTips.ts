@@ -4,6 +4,7 @@ import { DOWNLOAD_ABORTED, type DownloadedUpdate, type OfferedUpdate, type Updat
 import type { NoticeView } from '@/platform/noticeViews';
 import { API_BASE_URL, SYSTEM_CONFIG } from '@/config';
 import { translate } from '@/app/translate';
+import { requestsMayGo } from '@/app/backEndGate';
 import { apiUrls } from './apiUrls';
 import { message } from './message';
 
@@ -22,6 +23,7 @@ const WHOLE_PACKAGE = 2;
 
 /** Asks the back end whether a newer version exists; gives the offer, or null when there is none. */
 async function queryUpdate(installedVersion: number): Promise<(OfferedUpdate & { readme: string }) | null> {
+  await requestsMayGo();
   const response = await fetch(`${API_BASE_URL}${apiUrls.publicUpdateAPP}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -1,6 +1,7 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
 import { appGlobals } from '@/app/appGlobals';
+import { requestsMayGo } from '@/app/backEndGate';
 import { getKorvaneLang } from './general';
 
 export { apiUrls } from './apiUrls';
@@ -17,6 +18,8 @@ export interface RequestContext {
   isDev: number;
   locale: () => string;
   token: () => string;
+  /** Settles once requests may go; they go at once without it. */
+  ready?: () => Promise<unknown>;
 }
 
 const MOCK_SERVER = 2;
@@ -54,14 +57,23 @@ export interface Http {
 /**
  * An HTTP client for the back end. It has no response hook: every response,
  * whatever its `code`, is handed back as it came, and a transport failure or
- * an error status rejects for the caller to handle.
+ * an error status rejects for the caller to handle. Its request library loads
+ * with the first request, since the first screen sends none.
  */
 export function createHttp(baseURL: string, context: RequestContext): Http {
-  const client: AxiosInstance = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request });
-  client.interceptors.request.use((config) => prepareRequest(config, context));
+  let client: Promise<AxiosInstance> | undefined;
+  const clientWhenReady = async (): Promise<AxiosInstance> => {
+    await context.ready?.();
+    client ??= import('axios').then(({ default: axios }) => {
+      const created = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request });
+      created.interceptors.request.use((config) => prepareRequest(config, context));
+      return created;
+    });
+    return client;
+  };
   return {
-    post: (path, data) => client.post(path, data),
-    get: (path, params) => client.get(path, { params }),
+    post: async (path, data) => (await clientWhenReady()).post(path, data),
+    get: async (path, params) => (await clientWhenReady()).get(path, { params }),
   };
 }
 
@@ -69,4 +81,5 @@ export const http: Http = createHttp(API_BASE_URL, {
   isDev: IS_DEV,
   locale: () => appGlobals.locale ?? '',
   token: () => appGlobals.token ?? '',
+  ready: requestsMayGo,
 });

@@ -1,14 +1,11 @@
-import { allowMultipleToast, showConfirmDialog, showDialog, showToast } from 'vant';
 import type { Dialogs } from '../dialogs';
-import { createVantLoading, overlayHost, showVantActionSheet } from '../webOverlays';
+import { createVantLoading, loadVantOverlays, overlayHost, showVantActionSheet } from '../webOverlays';
 
 /** Modal dialogs, toasts, the loading indicator and the action sheet as Vant overlays. */
 export function createVantDialogs(): Dialogs {
-  // The loading indicator and a text toast may stand at the same time.
-  allowMultipleToast();
-
   return {
     async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK', confirmColor }) {
+      const { showConfirmDialog, showDialog } = await loadVantOverlays();
       const options = {
         title,
         message: content,
@@ -27,7 +24,9 @@ export function createVantDialogs(): Dialogs {
     },
 
     showToast({ title, duration = 1500, mask = false }) {
-      showToast({ message: title, duration, forbidClick: mask, teleport: overlayHost(), className: 'qomel-toast' });
+      void loadVantOverlays().then(({ showToast }) =>
+        showToast({ message: title, duration, forbidClick: mask, teleport: overlayHost(), className: 'qomel-toast' }),
+      );
     },
 
     ...createVantLoading(),

@@ -20,7 +20,8 @@ import { createPreferencesStorage } from './preferencesStorage';
 import { createCapacitorSystemAccess } from './systemAccess';
 import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
-import { createCameraImages } from './images';
+import type { Images } from '../images';
+import { loadedOnFirstCall } from '../loadedOnFirstCall';
 
 /**
  * The container on Android and iOS, over the Capacitor plugins. It resolves
@@ -53,7 +54,8 @@ export async function createCapacitorContainer(): Promise<Container> {
     launchArguments,
     ble: createCapacitorBleCentral(),
     webViews: createPhoneWebViews(),
-    images: createCameraImages(),
+    // The camera plugin loads when an image is first chosen; no first screen chooses one.
+    images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     // A file path of the phone is read through the web view's own address for it.
     files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),

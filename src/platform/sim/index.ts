@@ -7,7 +7,6 @@ import { type PumpOptions, SimPump } from './pump';
 import { type RadioState, SimRadio } from './radio';
 import { type DeviceSetup, type ScenarioName, scenarioNamed } from './scenarios';
 
-export { mountSimulatorPanel } from './mountPanel';
 export { SimPeripheral, type FrameLogEntry, type PeripheralIdentity } from './peripheral';
 export {
   PUMP_NOTIFY_CHARACTERISTIC_UUID,

@@ -1,0 +1,27 @@
+/** The start-up budgets the app is held to, each beside the empty Vue page of the same run. */
+export const BUDGETS = {
+  /** Median start-up to the rendered device list, as a multiple of the empty page's. */
+  startupRatio: 1.5,
+  /** Gzip bytes of the JavaScript and CSS fetched before the first screen. */
+  firstScreenBytes: 90_000,
+  /** The one screen whose code may come before the first screen. */
+  entryScreen: 'src/pages/tabBar/deviceList/deviceList.vue',
+};
+
+/**
+ * The screens among `files` (paths fetched before the first screen) other than the entry screen:
+ * a file counts as a screen's when it is the chunk of a screen module (a .vue file under src/pages
+ * that the build loads on demand) in the build's manifest.
+ */
+export function otherScreensIn(manifest, files) {
+  const fetched = new Set(files);
+  return Object.entries(manifest)
+    .filter(([key, chunk]) => chunk.isDynamicEntry && /^src\/pages\/.+\.vue$/.test(key) && key !== BUDGETS.entryScreen)
+    .filter(([, chunk]) => fetched.has(chunk.file))
+    .map(([key]) => key);
+}
+
+/** One budget line: PASS or FAIL, what was measured, and the limit. */
+export function verdict(label, passed, measured, limit) {
+  return `${passed ? 'PASS' : 'FAIL'}  ${label}: ${measured} (budget ${limit})`;
+}
