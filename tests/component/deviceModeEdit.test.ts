@@ -134,8 +134,6 @@ describe('renaming', () => {
     const toasts = vi.spyOn(container.dialogs, 'showToast');
     await rename(opened, '');
     expect(toasts.mock.calls).toEqual([[{ title: 'Please enter the mode name', duration: 1500, mask: true }]]);
-    // The toast's mask: taps on the screen do nothing while it shows.
-    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true);
     expect(opened.topScreen().querySelector('input[aria-label="Mode name"]')).not.toBeNull();
     expect(opened.topScreen().textContent).toContain('Edit Name');
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { closeToast } from 'vant';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation } from '@/platform/sim';
 import type { Container } from '@/platform/container';
@@ -65,6 +66,22 @@ describe('loading indicator', () => {
     act(browserContainer().dialogs);
     await flushPromises();
     expect(shownLoading().map((toast) => toast.textContent?.trim())).toEqual(texts);
+  });
+});
+
+describe('text toast', () => {
+  afterEach(async () => {
+    closeToast(true);
+    await flushPromises();
+  });
+
+  it.each([
+    ['with a mask blocks taps on the screen', { mask: true }, true],
+    ['without one leaves the screen usable', {}, false],
+  ])('%s while it shows', async (_case, options, blocked) => {
+    browserContainer().dialogs.showToast({ title: 'Please enter the mode name', ...options });
+    await vi.waitFor(() => expect(document.querySelector('.qomel-toast')?.textContent).toBe('Please enter the mode name'));
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(blocked);
   });
 });
 
