@@ -197,7 +197,10 @@ test.describe('image cropper', () => {
     await openRoute(page, `${CROP_ROUTE}?croppingTypes=settled`);
     await expect(page.locator('.crop-grid-1')).toHaveCount(1);
     await expect(page.locator('[class*="crop-angle-"]')).toHaveCount(0);
-    await openRoute(page, `${CROP_ROUTE}?croppingTypes=auto`);
+    // Back to the device list in the same page: a second page load could race the first one's history.
+    await page.goBack();
+    await expect(page.locator(`[data-route="${CROP_ROUTE}"]`)).toHaveCount(0);
+    await openRoute(page, `${CROP_ROUTE}?croppingTypes=auto`, { started: true });
     await expect(page.locator('[class*="crop-angle-"]')).toHaveCount(4);
   });
 });
