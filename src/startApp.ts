@@ -9,7 +9,7 @@ import { computePageMetrics } from './common/pageMetrics';
 import { Router } from './common/utils/Router';
 import { message } from './common/utils/message';
 import { validate } from './common/utils/validate';
-import { isEmpty } from './common/utils/general';
+import { isEmpty } from './common/utils/values';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
 import { scaffoldComponents } from './components';
