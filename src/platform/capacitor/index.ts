@@ -5,7 +5,6 @@ import type { Container } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
-import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
@@ -20,6 +19,7 @@ import type { Images } from '../images';
 import type { AppCache } from '../appCache';
 import type { InstalledApps } from '../installedApps';
 import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
+import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
 
 /**
@@ -49,7 +49,8 @@ export async function createCapacitorContainer(): Promise<Container> {
       },
     },
     launchArguments,
-    ble: createCapacitorBleCentral(),
+    // The central loads on the first Bluetooth call: the first screen makes one only to reconnect a pump.
+    ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
     webViews: createPhoneWebViews(),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
     images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
