@@ -27,8 +27,17 @@ function standAlonePages(): Plugin {
   };
 }
 
+/**
+ * The app is written with the composition API only, so its builds leave out Vue's options API; the
+ * tests run with it, since their small host components are written with options.
+ */
+function compositionApiOnlyBuild(): Plugin {
+  return { name: 'qomel-composition-api-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: false } }) };
+}
+
 export default defineConfig({
-  plugins: [vue(), standAlonePages(), firstScreenPreload(firstScreenModules)],
+  // Before the Vue plugin, which reads the flag from the configuration it is given.
+  plugins: [compositionApiOnlyBuild(), vue(), standAlonePages(), firstScreenPreload(firstScreenModules)],
   resolve: {
     alias: {
       '@': source(''),

@@ -9,8 +9,9 @@ async function start(): Promise<void> {
   const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve)).then(whenIdle);
   // The container is chosen before any app module loads, since configuration reads it.
   if (import.meta.env.MODE === 'capacitor') {
-    const { createCapacitorContainer } = await import('./platform/capacitor');
+    const { createCapacitorContainer, confirmStarted } = await import('./platform/capacitor');
     installContainer(await createCapacitorContainer());
+    void afterFirstScreen.then(confirmStarted);
     holdRequestsUntil(afterFirstScreen);
   } else {
     const { startBrowserContainer } = await import('./platform/browser/start');

@@ -9,7 +9,7 @@ import { computePageMetrics } from './common/pageMetrics';
 import { Router } from './common/utils/Router';
 import { message } from './common/utils/message';
 import { validate } from './common/utils/validate';
-import { isEmpty } from './common/utils/general';
+import { isEmpty } from './common/utils/values';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
 import { scaffoldComponents } from './components';
@@ -54,8 +54,9 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   // option-style components also find them under their app-wide names.
   app.provide(SERVICES_KEY, services);
   app.provide(PAGE_METRICS_KEY, metrics);
-  app.mixin({ data: () => ({ ...metrics }) });
+  // App-wide members rather than a data mixin: the metrics never change, and no component then copies them.
   Object.assign(app.config.globalProperties, {
+    ...metrics,
     $urouter: router,
     $api: http,
     $store: store,

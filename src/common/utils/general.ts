@@ -3,53 +3,15 @@ import type { DialogOptions, DialogResult } from '@/platform/container';
 import { LOGIN_PAGE_URL } from '@/config';
 import { appGlobals } from '@/app/appGlobals';
 import type { Router } from './Router';
+import { dataTypeJudge } from './values';
 
 export { syncContainerApi, type ContainerCallOptions } from './containerApi';
 export { handleNavigation, openMAP, MAP_APPS, type MapApp, type MapLocation } from './mapNavigation';
 export { getLaunchOptions, type LaunchOptions } from './launchOptions';
 export { getSuffix, imageAllType, videoAllType } from './fileTypes';
-
-/** The type name of a value: "Object" for a plain record, "Number", "Array", "String", "Null"… */
-export function dataTypeJudge(value: unknown): string {
-  return Object.prototype.toString.call(value).slice(8, -1);
-}
-
-/**
- * True for an absent value, null, the empty text, an empty list, a record
- * without keys and NaN; false for everything else, 0, false and " " included.
- */
-export function isEmpty(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true;
-  if (Array.isArray(value)) return value.length === 0;
-  const type = dataTypeJudge(value);
-  if (type === 'Object') return Object.keys(value as object).length === 0;
-  if (type === 'Number') return Number.isNaN(value);
-  return false;
-}
-
-/** The back end's code of each app locale that differs from it. */
-const BACK_END_LANGUAGES: Readonly<Record<string, string>> = {
-  'zh-Hans': 'zh',
-  'zh-Hant': 'tw',
-  ja: 'jp',
-  ko: 'kor',
-  es: 'spa',
-  my: 'may',
-  fr: 'fra',
-  alb: 'ara',
-  bo_CN: 'zang',
-  vn: 'vie',
-  laos: 'lao',
-  kaz: 'kka',
-  ide: 'id',
-  bul: 'bg',
-};
-
-/** The back end's language code of an app locale; a code the map lacks is its own. */
-export function getKorvaneLang(locale: string): string {
-  return Object.hasOwn(BACK_END_LANGUAGES, locale) ? BACK_END_LANGUAGES[locale] : locale;
-}
-
+// In modules of their own for start-up, which needs them without the rest.
+export { dataTypeJudge, isEmpty } from './values';
+export { getKorvaneLang } from './backEndLanguage';
 
 /** Opens the shell's login page, which this build does not carry: the router then stays where it is. */
 export function navigateToLogin(router: Router): void {

@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'a
 import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
 import { appGlobals } from '@/app/appGlobals';
 import { requestsMayGo } from '@/app/backEndGate';
-import { getKorvaneLang } from './general';
+import { getKorvaneLang } from './backEndLanguage';
 
 export { apiUrls } from './apiUrls';
 

@@ -1,19 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
-import { createCapacitorBleCentral } from './bleCentral';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
-import { createCapacitorInstalledApps } from './installedApps';
-import { createCapacitorAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
-import { createFilesystemAppCache } from './appCache';
 import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
@@ -21,6 +16,10 @@ import { createCapacitorSystemAccess } from './systemAccess';
 import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
+import type { AppCache } from '../appCache';
+import type { InstalledApps } from '../installedApps';
+import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
+import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
 
 /**
@@ -29,8 +28,6 @@ import { loadedOnFirstCall } from '../loadedOnFirstCall';
  * app's synchronous reads of both are answered from the first screen on.
  */
 export async function createCapacitorContainer(): Promise<Container> {
-  // A resource update that starts is kept; one that never gets here is rolled back by the updater.
-  void CapacitorUpdater.notifyAppReady().catch(() => undefined);
   const system = await readCapacitorSystemInfo(window);
   const dialogs = createNativeDialogs();
   const [storage, systemAccess, launchArguments] = await Promise.all([
@@ -52,17 +49,19 @@ export async function createCapacitorContainer(): Promise<Container> {
       },
     },
     launchArguments,
-    ble: createCapacitorBleCentral(),
+    // The central loads on the first Bluetooth call: the first screen makes one only to reconnect a pump.
+    ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
     webViews: createPhoneWebViews(),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
     images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     // A file path of the phone is read through the web view's own address for it.
     files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
-    installedApps: createCapacitorInstalledApps(),
-    appUpdater: createCapacitorAppUpdater(),
+    // The updater, file system, file opener and app launcher plugins load on first use; no first screen uses them.
+    installedApps: loadedOnFirstCall<InstalledApps>(() => import('./installedApps').then(({ createCapacitorInstalledApps }) => createCapacitorInstalledApps()), ['canOpen', 'open']),
+    appUpdater: updaterLoadedOnFirstUse(() => import('./appUpdater').then(({ createCapacitorAppUpdater }) => createCapacitorAppUpdater())),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
-    appCache: createFilesystemAppCache(),
+    appCache: loadedOnFirstCall<AppCache>(() => import('./appCache').then(({ createFilesystemAppCache }) => createFilesystemAppCache()), ['size', 'clear']),
     backButton: {
       onPress(handler) {
         void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');
@@ -73,4 +72,17 @@ export async function createCapacitorContainer(): Promise<Container> {
       },
     },
   };
+}
+
+/**
+ * Tells the updater that this version starts: a resource update that reaches its first screen is kept,
+ * one that never gets there is rolled back. Called once the first screen shows.
+ */
+export function confirmStarted(): Promise<void> {
+  return import('@capgo/capacitor-updater')
+    .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
