@@ -10,11 +10,8 @@ const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.m
 
 /** The container module of each build. */
 const containerModules = { capacitor: source('platform/capacitor/index.ts'), browser: source('platform/browser/start.ts') };
-/** What start-up imports after the container on its way to the first screen, the device list. */
-const appModules = [source('startApp.ts'), source('pages/tabBar/deviceList/deviceList.vue')];
-
-/** The modules that start-up imports on its way to the device list, in each build. */
-const firstScreenModules = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser, ...appModules];
+/** The container module that start-up imports on its way to the first screen, in each build. */
+const containerOf = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser];
 
 /** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
 function standAlonePages(): Plugin {
@@ -37,7 +34,7 @@ function compositionApiOnlyBuild(): Plugin {
 
 export default defineConfig({
   // Before the Vue plugin, which reads the flag from the configuration it is given.
-  plugins: [compositionApiOnlyBuild(), vue(), standAlonePages(), firstScreenPreload(firstScreenModules)],
+  plugins: [compositionApiOnlyBuild(), vue(), standAlonePages(), firstScreenPreload(containerOf)],
   resolve: {
     alias: {
       '@': source(''),
@@ -55,6 +52,7 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   build: {
     target: 'es2022',
+    modulePreload: { polyfill: false },
     sourcemap: false,
     rolldownOptions: {
       output: {
@@ -62,7 +60,8 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
-            ...firstScreenChunks({ containers: Object.values(containerModules), app: appModules }),
+            { name: 'shared', test: /^\0rolldown[\\/]runtime/ },
+            ...firstScreenChunks({ entry: source('main.ts'), containers: Object.values(containerModules) }),
           ],
         },
       },

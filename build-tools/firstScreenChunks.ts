@@ -4,14 +4,15 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; importers: readonly string[]; isEntry: boolean } | null;
 }
 
-/** Whether a page entry (the app's or a stand-alone page's) imports the module, directly or through others. */
-function importedByAnEntry(graph: ModuleGraph, id: string): boolean {
-  const seen = new Set<string>();
+/** Whether a page entry that is not one of `appEntries` (a stand-alone page's) imports the module, directly or through others. */
+function importedByAnotherEntry(graph: ModuleGraph, id: string, appEntries: ReadonlySet<string>): boolean {
+  const seen = new Set<string>([id]);
   const waiting = [id];
   while (waiting.length) {
-    const info = graph.getModuleInfo(waiting.pop()!);
+    const current = waiting.pop()!;
+    const info = graph.getModuleInfo(current);
     if (!info) continue;
-    if (info.isEntry) return true;
+    if (info.isEntry && !appEntries.has(current)) return true;
     for (const importer of info.importers) {
       if (!seen.has(importer)) {
         seen.add(importer);
@@ -38,32 +39,33 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[], leaveOut: (
 
 /**
  * Chunk groups for the road to the first screen. Left to itself the bundler cuts the code that the
- * first screen needs into some thirty small shared chunks; these groups put it into two, in the order
- * start-up runs it: the container (with all it imports), then the app with the entry screen. What a
- * page entry imports itself stays out of both, so that no module runs before start-up asks for it
- * (configuration reads the container when it runs) and the stand-alone pages load none of them.
+ * first screen needs into some thirty small shared chunks, and every one is a request the page waits
+ * for; these groups put it into three. The app's page entry with all it imports (the entry screen
+ * among them) goes into `app`, but for what a stand-alone page imports as well, which goes into
+ * `shared`, so that those pages load none of the app; the container that start-up imports next, with
+ * what it imports beyond that, goes into `container`.
  *
- * `containers` are the container modules of the builds (only the one in the build counts); `app`
- * startApp and the entry screen; all by absolute path.
+ * `entry` is the app page's entry module; `containers` the container modules of the builds (only the
+ * one in the build counts); all by absolute path.
  */
-export function firstScreenChunks({ containers, app }: { containers: readonly string[]; app: readonly string[] }): CodeSplittingGroup[] {
+export function firstScreenChunks({ entry, containers }: { entry: string; containers: readonly string[] }): CodeSplittingGroup[] {
   let chunkOf: Map<string, string> | undefined;
   const chunkNamed = (graph: ModuleGraph): Map<string, string> => {
     if (chunkOf) return chunkOf;
-    const byAnEntry = new Map<string, boolean>();
-    const entryImports = (id: string) => {
-      if (!byAnEntry.has(id)) byAnEntry.set(id, importedByAnEntry(graph, id));
-      return byAnEntry.get(id)!;
-    };
-    const containerModules = staticClosure(graph, containers, entryImports);
-    const appModules = staticClosure(graph, app, (id) => containerModules.has(id) || entryImports(id));
-    chunkOf = new Map([...[...containerModules].map((id) => [id, 'container'] as const), ...[...appModules].map((id) => [id, 'app'] as const)]);
+    // The page's entry is the HTML page that imports the entry module, or the module itself.
+    const appEntries = new Set([entry, ...(graph.getModuleInfo(entry)?.importers ?? [])]);
+    const standAlone = (id: string) => importedByAnotherEntry(graph, id, appEntries);
+    const appModules = staticClosure(graph, [entry], () => false);
+    const containerModules = staticClosure(graph, containers, (id) => appModules.has(id) || standAlone(id));
+    chunkOf = new Map<string, string>();
+    for (const id of appModules) chunkOf.set(id, standAlone(id) ? 'shared' : 'app');
+    for (const id of containerModules) chunkOf.set(id, 'container');
     return chunkOf;
   };
   return [
     {
       name: (id, graph) => chunkNamed(graph).get(id) ?? null,
-      // Only the modules named here move: what a page entry imports stays where the bundler puts it.
+      // Only the modules named here move: what a stand-alone page imports alone stays where the bundler puts it.
       includeDependenciesRecursively: false,
     },
   ];

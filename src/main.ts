@@ -3,6 +3,7 @@ import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
 import { holdRequestsUntil } from './app/backEndGate';
 import { whenIdle } from './app/whenIdle';
+import { startApp } from './startApp';
 
 async function start(): Promise<void> {
   let firstScreenShown!: () => void;
@@ -25,9 +26,8 @@ async function start(): Promise<void> {
 
   void afterFirstScreen.then(() => import('./app/prefetch')).then(({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode());
 
-  const { startApp } = await import('./startApp');
   await startApp('#app');
   firstScreenShown();
 }
 
-await start().catch((error: unknown) => showStartFailure(document.getElementById('app'), error));
+void start().catch((error: unknown) => showStartFailure(document.getElementById('app'), error));

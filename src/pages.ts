@@ -1,4 +1,7 @@
 import type { Component } from 'vue';
+import { ROUTE_PATHS, type ScreenName } from './routePaths';
+// The entry screen comes with start-up rather than as a fetch of its own after it.
+import DeviceList from './pages/tabBar/deviceList/deviceList.vue';
 
 export type NavigationBarStyle = 'custom' | 'container';
 
@@ -17,27 +20,6 @@ export interface PageRoute {
 /** A screen's code, loaded when the screen first opens. */
 export type ScreenModule = () => Promise<{ default: Component }>;
 
-/** The path of every screen, by the screen's name. */
-export const ROUTE_PATHS = {
-  deviceList: '/pages/tabBar/deviceList/deviceList',
-  addDevice: '/pages/tabBar/addDevice/addDevice',
-  playVideo: '/pages/morvik-built-in/playVideo/playVideo',
-  imageCropping: '/pages/morvik-built-in/image-cropping/image-cropping',
-  imageSign: '/pages/morvik-built-in/image-sign/image-sign',
-  webView: '/pages/morvik-built-in/web-view/web-view',
-  deviceDetails: '/pages/searchDevice/deviceDetails/deviceDetails',
-  deviceModeEdit: '/pages/searchDevice/deviceModeEdit/deviceModeEdit',
-  historicalData: '/pages/searchDevice/historicalData/historicalData',
-  patternChoice: '/pages/searchDevice/patternChoice/patternChoice',
-  searchDevice: '/pages/searchDevice/searchDevice/searchDevice',
-  system: '/pages/searchDevice/system/system',
-  agreements: '/pages/searchDevice/agreements/agreements',
-  privacyPolicy: '/pages/searchDevice/privacyPolicy/privacyPolicy',
-} as const;
-
-export type ScreenName = keyof typeof ROUTE_PATHS;
-
-export const ENTRY_PAGE = ROUTE_PATHS.deviceList;
 
 function route(
   name: ScreenName,
@@ -51,7 +33,7 @@ function route(
 }
 
 export const pages: readonly PageRoute[] = [
-  route('deviceList', '设备列表', 'custom', () => import('./pages/tabBar/deviceList/deviceList.vue'), { isQuit: true }),
+  route('deviceList', '设备列表', 'custom', () => Promise.resolve({ default: DeviceList }), { isQuit: true }),
   route('addDevice', '添加设备', 'custom', () => import('./pages/tabBar/addDevice/addDevice.vue'), { enablePullDownRefresh: true }),
   route('playVideo', '视频播放页面', 'custom', () => import('./pages/morvik-built-in/playVideo/playVideo.vue')),
   route('imageCropping', '图片裁剪', 'custom', () => import('./pages/morvik-built-in/image-cropping/image-cropping.vue')),

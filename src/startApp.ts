@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
 import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './config';
-import { ENTRY_PAGE } from './pages';
+import { ENTRY_PAGE } from './routePaths';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
 // From their own modules: the utilities index also brings the uploader, which no first screen uses.

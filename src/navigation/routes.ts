@@ -1,4 +1,4 @@
-import { ROUTE_PATHS, type ScreenName } from '@/pages';
+import { ROUTE_PATHS, type ScreenName } from '@/routePaths';
 import { encodeQueryValue } from './url';
 
 /** What each screen reads from its address. Ids come as written; a value a screen decodes itself is marked so. */

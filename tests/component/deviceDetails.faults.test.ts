@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
-import { ROUTE_PATHS, pages } from '@/pages';
+import { pages } from '@/pages';
+import { ROUTE_PATHS } from '@/routePaths';
 import { CONTROL_FAILURE, LOADING_LIMIT_MS, STATUS_QUERY_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
 import type { SimPump } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { container } from '@/platform';
-import { ROUTE_PATHS } from '@/pages';
+import { ROUTE_PATHS } from '@/routePaths';
 import { routes } from '@/navigation/routes';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { advance, appEachTest } from './support/appEachTest';

@@ -4,7 +4,7 @@ import { nextTick } from 'vue';
 import { container } from '@/platform';
 import { appEvents } from '@/common/appEvents';
 import { routes } from '@/navigation/routes';
-import { ENTRY_PAGE } from '@/pages';
+import { ENTRY_PAGE } from '@/routePaths';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { appEachTest } from './support/appEachTest';
 

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { ROUTE_PATHS } from '@/pages';
+import { ROUTE_PATHS } from '@/routePaths';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import type { CustomMode } from '@/store/deviceStore';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Router } from '@/common/utils/Router';
-import { ENTRY_PAGE, pages } from '@/pages';
+import { pages } from '@/pages';
+import { ENTRY_PAGE } from '@/routePaths';
 import { createHandleJumpDiy } from '@/app/handleJumpDiy';
 import { mountApp } from './support/mountApp';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
-import { ENTRY_PAGE, ROUTE_PATHS } from '@/pages';
+import { ENTRY_PAGE, ROUTE_PATHS } from '@/routePaths';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { appEachTest } from './support/appEachTest';
 

@@ -28,10 +28,10 @@ import { loadedOnFirstCall } from '../loadedOnFirstCall';
  * app's synchronous reads of both are answered from the first screen on.
  */
 export async function createCapacitorContainer(): Promise<Container> {
-  const system = await readCapacitorSystemInfo(window);
   const dialogs = createNativeDialogs();
-  const [storage, systemAccess, launchArguments] = await Promise.all([
-    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
+  // Storage needs nothing of the system information, so both are read at once.
+  const [system, storage] = await Promise.all([readCapacitorSystemInfo(window), createPreferencesStorage(() => tellStorageUnavailable(dialogs))]);
+  const [systemAccess, launchArguments] = await Promise.all([
     createCapacitorSystemAccess(system.platform, window),
     createAppLaunchArguments(system.platform),
   ]);
