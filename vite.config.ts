@@ -60,7 +60,6 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
-            { name: 'shared', test: /^\0rolldown[\\/]runtime/ },
             ...firstScreenChunks({ entry: source('main.ts'), containers: Object.values(containerModules) }),
           ],
         },
