@@ -171,13 +171,32 @@ test.describe('bound pumps on the list', () => {
     await expect(page.getByRole('button', { name: 'Right side pump 12 Offline' })).toBeVisible();
   });
 
-  test('delete: a long press asks, Confirm removes the tile', async ({ page }) => {
-    await page.getByRole('button', { name: 'BREAST-01 Offline' }).click({ button: 'right' });
+  const longPresses: [string, (page: Page) => Promise<void>][] = [
+    [
+      'a finger held on the tile',
+      async (page) => {
+        await page.clock.install();
+        await page.getByRole('button', { name: 'BREAST-01 Offline' }).hover();
+        await page.mouse.down();
+        await page.clock.runFor(500);
+        await page.mouse.up();
+      },
+    ],
+    ["the phone's own long press", (page) => page.getByRole('button', { name: 'BREAST-01 Offline' }).click({ button: 'right' })],
+  ];
+  for (const [way, longPress] of longPresses) {
+    test(`delete: ${way} asks, Confirm removes the tile`, async ({ page }) => {
+      await longPress(page);
+      await expectDeleteRemovesFirstPump(page);
+    });
+  }
+
+  async function expectDeleteRemovesFirstPump(page: Page): Promise<void> {
     const dialog = page.getByRole('dialog', { name: 'Delete the device' });
     await expect(dialog).toContainText('Are you sure you want to delete the device?');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByRole('button', { name: /^BREAST-01/ })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'BREAST-02 Offline' })).toBeVisible();
-  });
+  }
 });

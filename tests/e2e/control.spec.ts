@@ -99,7 +99,7 @@ test.describe('the control screen', () => {
     await screen.getByRole('button', { name: 'Start' }).click();
     await page.clock.runFor(65_000);
     await expect(pumpShows(page, 'BREAST-01', 'Run')).toHaveText('running');
-    await expect(screen.locator('.run-row__elapsed')).toHaveText(/^01:0[45]$/);
+    await expect(screen.getByText(/^01:0[45]$/)).toBeVisible();
 
     await screen.getByRole('button', { name: 'Switch the pump off' }).click();
     await page.clock.runFor(200);
