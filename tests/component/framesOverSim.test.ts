@@ -11,7 +11,7 @@ import {
   readReport,
   statusQueryFrame,
 } from '@/common/utils/pumpFrames';
-import { type PumpState, SIM_TIMING, type SimPump, type Simulation, createSimulation } from '@/platform/sim';
+import { type PumpState, SIM_TIMING, type SimPump, type Simulation, createSimulation, reportedBattery } from '@/platform/sim';
 
 // The app's codec against the simulated pump, which reads and builds frames its own way: a fault in
 // either shows up here as a frame the pump ignores or a report the app misreads.
@@ -120,7 +120,7 @@ const batteryTimeReportOf = (seq: number, state: PumpState): ReadBatteryTimeRepo
   payloadLength: 4,
   seq,
   dropped: false,
-  batteryLevel: state.battery,
+  batteryLevel: reportedBattery(state.battery),
   elapsedSeconds: state.elapsedSeconds,
 });
 

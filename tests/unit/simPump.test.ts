@@ -172,7 +172,7 @@ describe('simulated pump', () => {
     expect(link.reports).toEqual([withChecksum('a5a5033801' + '09')]);
   });
 
-  it('reports battery and elapsed time every second while it runs, its battery draining slowly', async () => {
+  it('reports battery and elapsed time every second while it runs, its battery draining slowly in thirds', async () => {
     const pump = simulation.pump('BREAST-01');
     pump.pressStartPause();
     expect(link.reports).toEqual([withChecksum('a5a503240900010101030205' + '0001')]);
@@ -183,10 +183,11 @@ describe('simulated pump', () => {
     expect(link.reports[1]).toBe(withChecksum('a5a5032404' + '00640001'));
 
     await vi.advanceTimersByTimeAsync((BATTERY_DRAIN_SECONDS - 1) * 1000);
-    expect(link.reports[BATTERY_DRAIN_SECONDS]).toBe(withChecksum('a5a5032404' + '0063' + '0024'));
+    expect(pump.state.battery).toBe(99);
+    expect(link.reports[BATTERY_DRAIN_SECONDS]).toBe(withChecksum('a5a5032404' + '0064' + '0024'));
     await vi.advanceTimersByTimeAsync((61 - BATTERY_DRAIN_SECONDS) * 1000);
     expect(link.reports).toHaveLength(62);
-    expect(link.reports[61]).toBe(withChecksum('a5a5032404' + '0063' + '0101'));
+    expect(link.reports[61]).toBe(withChecksum('a5a5032404' + '0064' + '0101'));
   });
 
   it('stops a run when its power is switched off at the pump, and says so', async () => {
@@ -222,9 +223,17 @@ describe('simulated pump', () => {
     expect(link.reports.map((report) => report.slice(24, 26))).toEqual(['02', '00']);
   });
 
-  it('reports a battery level set at the pump', () => {
-    simulation.pump('BREAST-01').setBattery(33);
-    expect(link.reports).toEqual([withChecksum('a5a5032404' + '00210000')]);
+  it.each([
+    [100, '64'],
+    [67, '64'],
+    [66, '42'],
+    [34, '42'],
+    [33, '21'],
+    [1, '21'],
+    [0, '00'],
+  ])('reports a battery of %i %% set at the pump as the third it falls in (%s)', (percent, reported) => {
+    simulation.pump('BREAST-01').setBattery(percent);
+    expect(link.reports.at(-1)).toBe(withChecksum('a5a5032404' + '00' + reported + '0000'));
   });
 
   it('runs the custom mode it is sent, step by step, each for its minutes', async () => {

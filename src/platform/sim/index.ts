@@ -14,6 +14,7 @@ export {
   PUMP_WRITE_CHARACTERISTIC_UUID,
   SimPump,
   type PumpOptions,
+  reportedBattery,
   type PumpState,
 } from './pump';
 export { BleErrorCode } from '../bleCentral';

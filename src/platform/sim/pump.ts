@@ -28,6 +28,13 @@ export const MILK_ALARM_RAISED = 2;
 type PumpSide = 1 | 2;
 const MAX_BYTE = 0xff;
 
+/** The pump tells its charge in thirds, as the app's battery pictures show it: 100, 66 or 33, and 0 once empty. */
+export function reportedBattery(percent: number): number {
+  if (percent > 66) return 100;
+  if (percent > 33) return 66;
+  return percent > 0 ? 33 : 0;
+}
+
 export interface PumpStep {
   mode: number;
   level: number;
@@ -303,7 +310,7 @@ export class SimPump extends SimPeripheral {
   private batteryTimeReport(): Uint8Array {
     const { seq, battery, elapsedSeconds } = this.state;
     const minutes = Math.min(MAX_BYTE, Math.floor(elapsedSeconds / 60));
-    return buildFrame(FRAME_KIND.status, [seq, battery, minutes, elapsedSeconds % 60]);
+    return buildFrame(FRAME_KIND.status, [seq, reportedBattery(battery), minutes, elapsedSeconds % 60]);
   }
 
   private sendStateReport(): void {
