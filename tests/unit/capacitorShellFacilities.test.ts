@@ -3,10 +3,12 @@ import { Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { CapacitorUpdater } from '@capgo/capacitor-updater';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { App, type AppInfo } from '@capacitor/app';
+import { version as buildVersion } from '../../package.json';
 import { createFilesystemAppCache } from '@/platform/capacitor/appCache';
 import { createCapacitorAppUpdater } from '@/platform/capacitor/appUpdater';
 import { createCapacitorInstalledApps } from '@/platform/capacitor/installedApps';
-import { DOWNLOAD_ABORTED } from '@/platform/appUpdater';
+import { DOWNLOAD_ABORTED, versionCodeOf } from '@/platform/appUpdater';
 
 interface Entry {
   name: string;
@@ -87,7 +89,16 @@ describe('updates on the phone', () => {
   const updater = createCapacitorAppUpdater();
 
   it('reads the installed version from the app info', async () => {
-    await expect(updater.installedVersion()).resolves.toEqual({ name: '1.0.3', code: 103 });
+    vi.mocked(App.getInfo).mockResolvedValueOnce({ version: '2.4.1', build: '241' } as AppInfo);
+    await expect(updater.installedVersion()).resolves.toEqual({ name: '2.4.1', code: 241 });
+  });
+
+  it("takes the build's own version where the app plugin cannot tell, with one console line", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.mocked(App.getInfo).mockRejectedValueOnce(new Error('Not implemented on web.'));
+    await expect(updater.installedVersion()).resolves.toEqual({ name: buildVersion, code: versionCodeOf(buildVersion) });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain(`the build's own version ${buildVersion}`);
   });
 
   it('hands a whole package to the system installer', async () => {

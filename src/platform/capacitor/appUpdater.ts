@@ -3,7 +3,9 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { CapacitorUpdater, type BundleInfo } from '@capgo/capacitor-updater';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { DOWNLOAD_ABORTED, type AppUpdater, type DownloadedUpdate, type OfferedUpdate } from '../appUpdater';
+import { version as buildVersion } from '../../../package.json';
+import { DOWNLOAD_ABORTED, versionCodeOf, type AppUpdater, type DownloadedUpdate, type InstalledVersion, type OfferedUpdate } from '../appUpdater';
+import { orFallback } from './fallback';
 
 const PACKAGE_FILE = 'update/qomel-update.apk';
 const APK_TYPE = 'application/vnd.android.package-archive';
@@ -52,7 +54,17 @@ async function downloadBundle(update: OfferedUpdate, onProgress: (percent: numbe
  */
 export function createCapacitorAppUpdater(): AppUpdater {
   return {
-    installedVersion: () => App.getInfo().then(({ version, build }) => ({ name: version, code: Number(build) || 0 })),
+    // Where the app plugin cannot tell, the version this build was made as stands in.
+    installedVersion: () =>
+      orFallback<InstalledVersion>(
+        'The app version',
+        async () => {
+          const { version, build } = await App.getInfo();
+          return { name: version, code: Number(build) || 0 };
+        },
+        { name: buildVersion, code: versionCodeOf(buildVersion) },
+        `the build's own version ${buildVersion}`,
+      ),
 
     download(update, onProgress) {
       let aborted = false;
