@@ -27,10 +27,12 @@ async function tapPumpUntilPrompt(page: Page, name = 'BREAST-01') {
 }
 
 test.describe('binding a pump', () => {
-  test('first use: agree, scan, tap BREAST-01, hold + and − on the pump, and its control screen opens', async ({ page }) => {
+  test('first use: agree, scan, tap BREAST-01, hold + and − on the pump, and its control screen opens', async ({ page }, testInfo) => {
     await openAddDevice(page);
     await expect(foundPumps(page)).toHaveText([/^BREAST-01/, /^BREAST-02/]);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('found.png') });
     await tapPumpUntilPrompt(page);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('prompt.png') });
 
     const pump = await simulatedDevice(page, 'BREAST-01');
     await pump.getByRole('button', { name: 'Hold + and −' }).click();

@@ -51,7 +51,7 @@ async function pick(page: Page, label: string, option: string): Promise<void> {
 }
 
 test.describe('the control screen', () => {
-  test("shows the pump's state once it is linked", async ({ page }) => {
+  test("shows the pump's state once it is linked", async ({ page }, testInfo) => {
     await startWithBoundPumps(page);
     const screen = controlScreen(page);
     await expect(screen.getByRole('button', { name: PUMP_1.name })).toBeVisible();
@@ -62,6 +62,7 @@ test.describe('the control screen', () => {
     await expect(screen.getByRole('button', { name: 'Speed: 2' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Heat up: off' })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Switch the pump off' })).toBeVisible();
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('control.png') });
 
     // Every control is big enough for a thumb.
     const tooSmall: string[] = [];

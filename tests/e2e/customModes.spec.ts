@@ -33,7 +33,7 @@ async function startPage(page: Page, name: PumpName): Promise<void> {
 }
 
 test.describe('custom modes', () => {
-  test('build a mode of three steps, select it, start it, and the pump runs it', async ({ page }) => {
+  test('build a mode of three steps, select it, start it, and the pump runs it', async ({ page }, testInfo) => {
     await startPage(page, 'BREAST-01');
     await screenOf(page, SELECTION_ROUTE).getByRole('button', { name: 'Setting' }).click();
     const editor = screenOf(page, EDITOR_ROUTE);
@@ -53,6 +53,7 @@ test.describe('custom modes', () => {
     // Ten and fifteen minutes leave five for the last step.
     await editor.getByRole('button', { name: /^Step 3 time:/ }).click();
     await expect(editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('button')).toHaveText(['1', '2', '3', '4', '5']);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('editor-time-menu.png') });
     await editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('button', { name: '5', exact: true }).click();
     await save(page);
 
@@ -60,6 +61,7 @@ test.describe('custom modes', () => {
     await expect(selection.getByRole('button', { name: 'Edit Morning' })).toBeVisible();
     await selection.getByRole('button', { name: 'Select Morning' }).click();
     await expect(selection.getByRole('button', { name: 'Select Morning' })).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('selection.png') });
     await selection.getByRole('button', { name: 'Start the selected mode' }).click();
     await selection.getByRole('dialog', { name: 'Processing now?' }).getByRole('button', { name: 'Y' }).click();
     await page.clock.runFor(1100);

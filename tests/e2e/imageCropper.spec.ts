@@ -142,12 +142,13 @@ function expectSameColours(samples: Awaited<ReturnType<typeof sampleBoth>>): voi
 }
 
 test.describe('image cropper', () => {
-  test('a chosen picture, dragged, pinched and turned, is exported at the output size as the frame shows it', async ({ page }) => {
+  test('a chosen picture, dragged, pinched and turned, is exported at the output size as the frame shows it', async ({ page }, testInfo) => {
     await openRoute(page, `${CROP_ROUTE}?rectWidth=300&rectHeight=200`);
     await chooseTestPicture(page);
     const frame = await frameBox(page);
     // The 3:2 picture exactly covers the 3:2 frame.
     expect(await imageBox(page)).toEqual(frame);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('cropper.png') });
 
     // Dragged right, the picture would leave the frame uncovered: it springs back to cover it.
     await drag(page, { x: frame.x + 100, y: frame.y + 100 }, { x: 120, y: 0 });

@@ -40,7 +40,7 @@ const replies = (page: Page) =>
 const WITH_KEY: MapPickerExtras = { key: 'test-key', params: { latitude: 52.52, longitude: 13.405, name: 'Maple House' } };
 
 test.describe('map picker', () => {
-  test('lists the places at the start point, searches, and reports the place she taps and confirms', async ({ page }) => {
+  test('lists the places at the start point, searches, and reports the place she taps and confirms', async ({ page }, testInfo) => {
     const picker = await openPicker(page, { extras: WITH_KEY });
     await expect(picker.getByRole('heading', { name: '地图选点' })).toBeVisible();
     await expect(picker.getByRole('searchbox', { name: '搜索地点' })).toHaveValue('Maple House');
@@ -50,6 +50,7 @@ test.describe('map picker', () => {
 
     await results.nth(1).click();
     await expect(results.nth(1).getByRole('img', { name: '已选' })).toBeVisible();
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('map-picker.png') });
 
     const search = picker.getByRole('searchbox', { name: '搜索地点' });
     await search.fill('clinic');

@@ -54,7 +54,7 @@ test.describe('signature pad', () => {
     });
   });
 
-  test('strokes drawn with the mouse; undo and redo change the picture; save hands back a signature with ink', async ({ page }) => {
+  test('strokes drawn with the mouse; undo and redo change the picture; save hands back a signature with ink', async ({ page }, testInfo) => {
     await openRoute(page, SIGN_ROUTE);
     const pad = page.getByLabel('请在此处签名');
     expect(await padInk(pad)).toBe(0);
@@ -65,6 +65,7 @@ test.describe('signature pad', () => {
     const twoStrokes = await padInk(pad);
     expect(oneStroke).toBeGreaterThan(0);
     expect(twoStrokes).toBeGreaterThan(oneStroke);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('signature.png') });
 
     const undo = page.getByRole('button', { name: '撤销' });
     const redo = page.getByRole('button', { name: '重做' });
@@ -83,7 +84,7 @@ test.describe('signature pad', () => {
     expect(await imageInk(page, exported[0])).toBeGreaterThan(0);
   });
 
-  test('clear empties the pad, and turning the screen sideways lays out a new, empty pad', async ({ page }) => {
+  test('clear empties the pad, and turning the screen sideways lays out a new, empty pad', async ({ page }, testInfo) => {
     await openRoute(page, SIGN_ROUTE);
     const pad = page.getByLabel('请在此处签名');
     await stroke(page, pad, [[0.2, 0.2], [0.8, 0.8]]);
@@ -99,5 +100,6 @@ test.describe('signature pad', () => {
     expect(await pad.evaluate((canvas: HTMLCanvasElement) => canvas.height / window.devicePixelRatio)).toBe(Math.round(sideways.height));
     await stroke(page, pad, [[0.2, 0.5], [0.8, 0.5]]);
     expect(await padInk(pad)).toBeGreaterThan(0);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('signature-sideways.png') });
   });
 });

@@ -5,7 +5,7 @@ const VIDEO_ROUTE = '/pages/morvik-built-in/playVideo/playVideo';
 const WEB_VIEW_ROUTE = '/pages/morvik-built-in/web-view/web-view';
 
 test.describe('video player', () => {
-  test('plays a short video by itself, fitted inside the screen, until the close button goes back', async ({ page }) => {
+  test('plays a short video by itself, fitted inside the screen, until the close button goes back', async ({ page }, testInfo) => {
     await startOnEntry(page);
     // A one-second WebM recorded in the page from a drawing canvas, at an address of the app's own.
     const videoAddress = await page.evaluate(async () => {
@@ -34,6 +34,7 @@ test.describe('video player', () => {
     expect(await video.evaluate((element: HTMLVideoElement) => getComputedStyle(element).objectFit)).toBe('contain');
     const box = (await video.boundingBox())!;
     expect([box.width, box.height]).toEqual([390, 844]);
+    await page.screenshot({ path: testInfo.outputPath('video.png') });
 
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator(`[data-route="${VIDEO_ROUTE}"]`)).toHaveCount(0);
@@ -47,7 +48,7 @@ test.describe('video player', () => {
 });
 
 test.describe('web view', () => {
-  test('opens a local page with a query of its own, decoded once, and the page reads that query', async ({ page }) => {
+  test('opens a local page with a query of its own, decoded once, and the page reads that query', async ({ page }, testInfo) => {
     await page.route('**/local-help/page.html?**', (route) =>
       route.fulfill({
         contentType: 'text/html',
@@ -60,6 +61,7 @@ test.describe('web view', () => {
     const area = (await page.locator(`[data-route="${WEB_VIEW_ROUTE}"] iframe`).boundingBox())!;
     expect(area.width).toBe(390);
     expect(area.y + area.height).toBe(844);
+    await page.screenshot({ path: testInfo.outputPath('web-view.png') });
   });
 
   test('without webPath the screen stays blank', async ({ page }) => {
