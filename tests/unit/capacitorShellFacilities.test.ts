@@ -86,7 +86,7 @@ describe('the phone cache', () => {
 });
 
 describe('updates on the phone', () => {
-  const updater = createCapacitorAppUpdater();
+  const updater = createCapacitorAppUpdater({ publicKey: 'the publisher key' });
 
   it('reads the installed version from the app info', async () => {
     vi.mocked(App.getInfo).mockResolvedValueOnce({ version: '2.4.1', build: '241' } as AppInfo);
@@ -114,8 +114,11 @@ describe('updates on the phone', () => {
     expect(CapacitorUpdater.next).toHaveBeenCalledWith({ id: 'bundle-104' });
   });
 
-  it('refuses a resource update without a checksum', async () => {
-    await expect(updater.download({ kind: 'resource', url: 'https://x/r.zip', version: 104 }, () => undefined).done).rejects.toThrow(/^downloadFile:fail /);
+  it.each([
+    ['without a checksum', updater, undefined],
+    ['while the app has no key to check its signature', createCapacitorAppUpdater({ publicKey: '' }), 'abc'],
+  ])('refuses a resource update %s', async (_, checking, checksum) => {
+    await expect(checking.download({ kind: 'resource', url: 'https://x/r.zip', version: 104, checksum }, () => undefined).done).rejects.toThrow(/^downloadFile:fail /);
     expect(CapacitorUpdater.download).not.toHaveBeenCalled();
   });
 

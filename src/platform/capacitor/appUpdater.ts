@@ -4,6 +4,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { CapacitorUpdater, type BundleInfo } from '@capgo/capacitor-updater';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { version as buildVersion } from '../../../package.json';
+import buildConfig from '../../../capacitor.config.json';
 import { DOWNLOAD_ABORTED, versionCodeOf, type AppUpdater, type DownloadedUpdate, type InstalledVersion, type OfferedUpdate } from '../appUpdater';
 import { orFallback } from './fallback';
 
@@ -34,9 +35,11 @@ async function downloadPackage(update: OfferedUpdate, onProgress: (percent: numb
 
 /**
  * Downloads a resource bundle. The updater plugin checks its checksum and,
- * with the public key of the app's configuration, its signature.
+ * with the public key of the app's configuration, its signature: without a key
+ * it could not, so no bundle is taken then.
  */
-async function downloadBundle(update: OfferedUpdate, onProgress: (percent: number) => void): Promise<PhoneDownload> {
+async function downloadBundle(update: OfferedUpdate, onProgress: (percent: number) => void, publicKey: string): Promise<PhoneDownload> {
+  if (!publicKey) throw new Error("downloadFile:fail the app has no key to check the update's signature");
   if (!update.checksum) throw new Error('downloadFile:fail the update has no checksum');
   const listener = await CapacitorUpdater.addListener('download', ({ percent }) => onProgress(percent));
   try {
@@ -52,7 +55,7 @@ async function downloadBundle(update: OfferedUpdate, onProgress: (percent: numbe
  * accepts it only when it is signed like the installed app; a resource
  * update is installed by the updater plugin for the next start.
  */
-export function createCapacitorAppUpdater(): AppUpdater {
+export function createCapacitorAppUpdater({ publicKey = buildConfig.plugins.CapacitorUpdater.publicKey } = {}): AppUpdater {
   return {
     // Where the app plugin cannot tell, the version this build was made as stands in.
     installedVersion: () =>
@@ -70,7 +73,7 @@ export function createCapacitorAppUpdater(): AppUpdater {
       let aborted = false;
       const done = (async () => {
         try {
-          return await (update.kind === 'package' ? downloadPackage(update, onProgress, () => aborted) : downloadBundle(update, onProgress));
+          return await (update.kind === 'package' ? downloadPackage(update, onProgress, () => aborted) : downloadBundle(update, onProgress, publicKey));
         } catch (error) {
           const text = error instanceof Error && error.message.startsWith('downloadFile:') ? error.message : `downloadFile:fail ${String(error)}`;
           throw new Error(aborted ? DOWNLOAD_ABORTED : text, { cause: error });
