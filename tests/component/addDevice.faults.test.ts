@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { LOADING_LIMIT_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
@@ -6,6 +6,7 @@ import { BINDING_WAIT_MS, TIMEOUT_TOAST_DELAY_MS } from '@/pages/tabBar/addDevic
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, settle, watchContainer, type Watchers } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the add-device screen: double taps, the pump leaving range or Bluetooth going off at
 // each step of a binding, leaving the screen or the phone while the pump waits for its buttons.
@@ -20,33 +21,20 @@ const LINK_UP_MS = 2600;
 const HOLD_MS = 2000;
 const GIVE_UP_MS = 45_000;
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>({ quietWarnings: true });
 let seen: Watchers;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 /** Opens the add-device screen over the device list, as the list does, and lets the scan find the pumps. */
 async function openAddDevice(stored: Record<string, unknown> = {}): Promise<MountedApp> {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   seen = watchContainer(app);
   await app.router.navigateTo(routes.addDevice());
   await advance(SCAN_SEEN_MS);
   return app;
 }
 
-const entry = (name: string) => buttonNamed(new RegExp(name), app!.topScreen());
+const entry = (name: string) => buttonNamed(new RegExp(name), testApp.current.topScreen());
 const prompt = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
 const isBound = (app: MountedApp) => app.store.getters.lanyaList.some(({ deviceId }) => deviceId === PUMP_1.deviceId);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { pages } from '@/pages';
@@ -8,6 +8,7 @@ import type { SimPump } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the control screen: double taps on its links and its power button, the pump leaving
 // range or Bluetooth going off at each step (status query, a control write, the power-off hand-over),
@@ -25,7 +26,7 @@ const LINK_UP_MS = 3000;
 /** Long enough for the manager to give up on a pump that is gone. */
 const GIVE_UP_MS = 45_000;
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>({ quietWarnings: true });
 let seen: Watchers;
 
 beforeAll(async () => {
@@ -34,23 +35,13 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
-  vi.useFakeTimers();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 /** Links the pump as the device list does and opens its control screen; `settleMs` later the status query has run. */
 async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<MountedApp> {
   localStorage.setItem('lanyaList', JSON.stringify([PUMP_1, PUMP_2]));
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   seen = watchContainer(app);
   await app.store.dispatch('updateDeviceId', PUMP_1.deviceId);
   app.ble.initBle();
@@ -66,7 +57,7 @@ async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<Moun
 
 const pump = (app: MountedApp): SimPump => app.sim.pump('BREAST-01');
 const framesIn = (app: MountedApp) => pump(app).status.frames.filter(({ direction }) => direction === 'in');
-const control = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
+const control = (name: string | RegExp) => buttonNamed(name, testApp.current.topScreen());
 const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done' });
 
 describe('double taps on the control screen', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
@@ -7,6 +7,7 @@ import type { ScenarioName } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the device list: double taps on every action, the pump leaving range or Bluetooth
 // going off while a tile connects, the app going to the background. The list must end usable, with
@@ -19,30 +20,17 @@ const TAP_TO_OPEN_MS = 3500;
 /** Long enough for four timed-out connection attempts. */
 const GIVE_UP_MS = 45_000;
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>({ quietWarnings: true });
 let seen: Watchers;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 async function start(stored: Record<string, unknown> = {}, scenario?: ScenarioName) {
   for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-  app = await mountApp({ scenario });
+  const app = testApp.keep(await mountApp({ scenario }));
   seen = watchContainer(app);
   return app;
 }
 
-const tile = (name: RegExp) => buttonNamed(name, app!.topScreen());
+const tile = (name: RegExp) => buttonNamed(name, testApp.current.topScreen());
 
 describe('double taps on the device list', () => {
   interface DoubleTap {

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import { modesOfDevice } from '@/pages/searchDevice/modeSets';
 import { savedMode, savedStep, startWithModes, type ModeScreensApp } from './support/modeScreens';
 import { buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the mode editor: double taps on "Save", "Y" and the back arrow, and a save the
 // phone's storage refuses.
@@ -12,25 +13,12 @@ import { buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watcher
 const STORED = savedMode(2, 'Evening', [savedStep({ id: 1, timeValue: 10 })]);
 const WITH_SPEED_AND_HEAT = { speedValue: 2, heatupValue: 5 };
 
-let app: ModeScreensApp | undefined;
+const testApp = appEachTest<ModeScreensApp>({ quietWarnings: true });
 let seen: Watchers;
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
 
 /** Opens the editor on the stored mode over the mode selection. */
 async function openEditor(): Promise<ModeScreensApp> {
-  app = await startWithModes({ modes: [STORED], settings: WITH_SPEED_AND_HEAT });
+  const app = testApp.keep(await startWithModes({ modes: [STORED], settings: WITH_SPEED_AND_HEAT }));
   await app.router.navigateTo(routes.patternChoice());
   await app.router.navigateTo(routes.deviceModeEdit({ modeId: STORED.modeId }));
   await flushPromises();
@@ -38,9 +26,9 @@ async function openEditor(): Promise<ModeScreensApp> {
   return app;
 }
 
-const on = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
+const on = (name: string | RegExp) => buttonNamed(name, testApp.current.topScreen());
 const storedModes = (app: ModeScreensApp) => modesOfDevice(app.store.getters.selectionList, app.deviceId);
-const BELOW_EDITOR = () => [routes.deviceList(), routes.deviceDetails({ deviceId: app!.deviceId }), routes.patternChoice()];
+const BELOW_EDITOR = () => [routes.deviceList(), routes.deviceDetails({ deviceId: testApp.current.deviceId }), routes.patternChoice()];
 
 describe('double taps on the mode editor', () => {
   it('"Y" of the save dialog saves once and goes back to the mode selection only', async () => {

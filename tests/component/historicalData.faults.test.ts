@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import type { DayRecord } from '@/store/deviceStore';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { buttonNamed, doubleTap, settle } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the diary: double taps on every button of its popups, the phone in the background
 // with a popup open, and a note the phone's storage refuses.
@@ -18,35 +19,25 @@ const PUMP = 'C8:47:8C:10:00:01';
 const TODAY = '2025-03-12';
 const TODAY_DIARY: DayRecord[] = [{ day: TODAY, deviceId: PUMP, data: [{ time: '08:00', milliliter: '40' }, { time: '09:00', milliliter: '35' }] }];
 
-let app: MountedApp | undefined;
+const testApp = appEachTest<MountedApp>({ clock: { now: new Date(2025, 2, 12, 10, 30) }, quietWarnings: true });
 let messages: string[];
 
 beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  localStorage.clear();
   messages = [];
-  vi.useFakeTimers({ now: new Date(2025, 2, 12, 10, 30) });
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
 });
 
 async function openDiary(query: { type?: 'done' } = {}): Promise<MountedApp> {
   localStorage.setItem('DAY_NOTE_LIST', JSON.stringify(TODAY_DIARY));
-  app = await mountApp();
+  const app = testApp.keep(await mountApp());
   vi.spyOn(app.message, 'info').mockImplementation((text) => void messages.push(text));
   await app.router.navigateTo(routes.historicalData({ deviceId: PUMP, ...query }));
   await settle();
   return app;
 }
 
-const openSheet = () => app!.topScreen().querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .note-sheet');
-const on = (name: string) => buttonNamed(name, app!.topScreen());
+const openSheet = () => testApp.current.topScreen().querySelector<HTMLElement>('.van-popup:not([style*="display: none"]) .note-sheet');
+const on = (name: string) => buttonNamed(name, testApp.current.topScreen());
 async function typeVolume(text: string): Promise<void> {
   const field = openSheet()!.querySelector('input')!;
   field.value = text;

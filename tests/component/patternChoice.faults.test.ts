@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import { modesOfDevice } from '@/pages/searchDevice/modeSets';
 import { linkPump, savedMode, savedStep, startWithModes, type ModeScreensApp } from './support/modeScreens';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
+import { appEachTest } from './support/appEachTest';
 
 // A tired thumb on the mode selection: a double tap on each "Y" and on the rows and links, the link
 // failing while a mode's frames go out, leaving while they do.
@@ -14,24 +15,11 @@ const THREE_MODES = [savedMode(1, 'One', TWO_STEPS), savedMode(2, 'Two', TWO_STE
 /** A ModeStepFrame: the frame start, then the kind 05. */
 const MODE_STEP_FRAME = /^a5a50305/i;
 
-let app: ModeScreensApp | undefined;
+const testApp = appEachTest<ModeScreensApp>({ quietWarnings: true });
 let seen: Watchers;
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  localStorage.clear();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  app?.unmount();
-  app = undefined;
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
 async function openSelection({ linked = true } = {}): Promise<ModeScreensApp> {
-  app = await startWithModes({ modes: THREE_MODES });
+  const app = testApp.keep(await startWithModes({ modes: THREE_MODES }));
   if (linked) await linkPump(app);
   seen = watchContainer(app);
   await app.router.navigateTo(routes.patternChoice());
@@ -39,7 +27,7 @@ async function openSelection({ linked = true } = {}): Promise<ModeScreensApp> {
   return app;
 }
 
-const on = (name: string | RegExp) => buttonNamed(name, app!.topScreen());
+const on = (name: string | RegExp) => buttonNamed(name, testApp.current.topScreen());
 const modeNames = (app: ModeScreensApp) => modesOfDevice(app.store.getters.selectionList, app.deviceId).map(({ modeName }) => modeName);
 const storedModeNames = (app: ModeScreensApp) =>
   (JSON.parse(localStorage.getItem('SELECTION_LIST') ?? '[]') as { deviceId: string; deviceModeList: { modeName: string }[] }[])
@@ -81,7 +69,7 @@ describe('double taps on the mode selection', () => {
     await openSelection();
     doubleTap(on(name));
     await settle();
-    expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: app!.deviceId }), routes.patternChoice(), editor]);
+    expect(seen.paths()).toEqual([routes.deviceList(), routes.deviceDetails({ deviceId: testApp.current.deviceId }), routes.patternChoice(), editor]);
   });
 });
 

@@ -6,13 +6,16 @@ type FakeClock = Parameters<typeof vi.useFakeTimers>[0];
 /**
  * Gives each test of the file an empty local storage and a fake clock (unless
  * `clock` is false), and unmounts the app the test opened once it ends. A test
- * hands its app to `keep` and reads it back from `current`.
+ * hands its app to `keep` and reads it back from `current`. With `quietWarnings`
+ * the console's warnings are silenced: tests that cause faults on purpose expect
+ * the app to log them.
  */
-export function appEachTest<App extends { unmount(): void }>({ clock }: { clock?: FakeClock | false } = {}) {
+export function appEachTest<App extends { unmount(): void }>({ clock, quietWarnings = false }: { clock?: FakeClock | false; quietWarnings?: boolean } = {}) {
   let app: App | undefined;
   beforeEach(() => {
     if (clock !== false) vi.useFakeTimers(clock);
     localStorage.clear();
+    if (quietWarnings) vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => {
     app?.unmount();
