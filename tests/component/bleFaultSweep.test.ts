@@ -158,6 +158,34 @@ const RACES: Race[] = [
       other.setInRange(false);
     },
   },
+  {
+    name: 'Bluetooth switched off during a scan, the scan stopped, Bluetooth on again',
+    async run({ ble, simulation }) {
+      ble.searchBle();
+      await vi.advanceTimersByTimeAsync(1000);
+      simulation.setBluetooth(false);
+      await vi.advanceTimersByTimeAsync(4000);
+      // As the add-device screen's scan timer does; the radio refuses, having no adapter.
+      ble.stopSearch();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(ble.isSearch).toBe(false);
+      simulation.setBluetooth(true);
+    },
+  },
+  {
+    name: 'location refused during a scan, then granted and the app shown again',
+    async run({ ble, simulation }) {
+      simulation.setLocationAuthorization('denied');
+      ble.searchBle();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(simulation.radio.discovering).toBe(false);
+      simulation.setLocationAuthorization('authorized');
+      const shown = ble.handleAppShown();
+      await vi.advanceTimersByTimeAsync(1000);
+      await shown;
+      expect(simulation.radio.discovering).toBe(true);
+    },
+  },
   ...STEPS_MS.map(
     (atMs): Race => ({
       name: `stop ${atMs} ms into a connection`,
