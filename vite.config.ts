@@ -8,10 +8,18 @@ import { firstScreenChunks } from './build-tools/firstScreenChunks.ts';
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
-/** The container module of each build. */
-const containerModules = { capacitor: source('platform/capacitor/index.ts'), browser: source('platform/browser/start.ts') };
-/** The container module that start-up imports on its way to the first screen, in each build. */
-const containerOf = (mode: string) => [mode === 'capacitor' ? containerModules.capacitor : containerModules.browser];
+/**
+ * Start-up imports the container of its build as `@build-container`: the phone's over the Capacitor
+ * plugins in the `capacitor` mode, the browser's over the simulated radio in every other.
+ */
+function buildContainer(): Plugin {
+  return {
+    name: 'qomel-build-container',
+    config: (_config, { mode }) => ({
+      resolve: { alias: { '@build-container': source(mode === 'capacitor' ? 'platform/capacitor/start.ts' : 'platform/browser/start.ts') } },
+    }),
+  };
+}
 
 /** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
 function standAlonePages(): Plugin {
@@ -34,7 +42,7 @@ function compositionApiOnlyBuild(): Plugin {
 
 export default defineConfig({
   // Before the Vue plugin, which reads the flag from the configuration it is given.
-  plugins: [compositionApiOnlyBuild(), vue(), standAlonePages(), firstScreenPreload(containerOf)],
+  plugins: [compositionApiOnlyBuild(), vue(), buildContainer(), standAlonePages(), firstScreenPreload([source('startApp.ts')])],
   resolve: {
     alias: {
       '@': source(''),
@@ -56,13 +64,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // Vue and Pinia in one chunk: the first screen needs all of them, and one file comes faster than six.
-        codeSplitting: {
-          groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/ },
-            ...firstScreenChunks({ entry: source('main.ts'), containers: Object.values(containerModules) }),
-          ],
-        },
+        codeSplitting: { groups: firstScreenChunks({ entry: source('main.ts'), app: source('startApp.ts') }) },
       },
     },
   },

@@ -40,26 +40,26 @@ function staticClosure(graph: ModuleGraph, roots: readonly string[], leaveOut: (
 /**
  * Chunk groups for the road to the first screen. Left to itself the bundler cuts the code that the
  * first screen needs into some thirty small shared chunks, and every one is a request the page waits
- * for; these groups put it into three. The app's page entry with all it imports (the entry screen
- * among them) goes into `app`, but for what a stand-alone page imports as well, which goes into
- * `shared`, so that those pages load none of the app; the container that start-up imports next, with
- * what it imports beyond that, goes into `container`.
+ * for; these groups put it into three. The app's page entry with all it imports (the build's container
+ * among them) goes into `main`; the app that start-up imports beside the container, with what it
+ * imports beyond that (the entry screen among it), into `app`; what a stand-alone page imports as well
+ * goes into `shared`, so that those pages load none of the app.
  *
- * `entry` is the app page's entry module; `containers` the container modules of the builds (only the
- * one in the build counts); all by absolute path.
+ * `entry` is the app page's entry module and `app` the module start-up imports next; both by absolute path.
  */
-export function firstScreenChunks({ entry, containers }: { entry: string; containers: readonly string[] }): CodeSplittingGroup[] {
+export function firstScreenChunks({ entry, app }: { entry: string; app: string }): CodeSplittingGroup[] {
   let chunkOf: Map<string, string> | undefined;
   const chunkNamed = (graph: ModuleGraph): Map<string, string> => {
     if (chunkOf) return chunkOf;
     // The page's entry is the HTML page that imports the entry module, or the module itself.
     const appEntries = new Set([entry, ...(graph.getModuleInfo(entry)?.importers ?? [])]);
     const standAlone = (id: string) => importedByAnotherEntry(graph, id, appEntries);
-    const appModules = staticClosure(graph, [entry], () => false);
-    const containerModules = staticClosure(graph, containers, (id) => appModules.has(id) || standAlone(id));
+    const mainModules = staticClosure(graph, [entry], () => false);
+    const appModules = staticClosure(graph, [app], (id) => mainModules.has(id));
     chunkOf = new Map<string, string>();
-    for (const id of appModules) chunkOf.set(id, standAlone(id) ? 'shared' : 'app');
-    for (const id of containerModules) chunkOf.set(id, 'container');
+    for (const [chunk, modules] of [['main', mainModules], ['app', appModules]] as const) {
+      for (const id of modules) chunkOf.set(id, standAlone(id) ? 'shared' : chunk);
+    }
     return chunkOf;
   };
   return [

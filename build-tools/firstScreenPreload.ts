@@ -9,24 +9,22 @@ interface ChunkLike {
 }
 
 /**
- * Start-up imports its modules one after another (the container before the app, the app before its
- * first screen), so without help the browser fetches them in rounds. This plugin names every chunk
- * and style sheet that the first screen needs in index.html, so they are all fetched at once while
- * the page starts; the dynamic imports then find them loaded.
+ * Start-up imports the app beside the container, so without help the browser fetches the app only
+ * once the entry has run. This plugin names every chunk and style sheet that the first screen needs in
+ * index.html, so they are all fetched at once while the page starts; the dynamic imports then find
+ * them loaded.
  *
- * `modulesOf(mode)` are the dynamically imported modules on the road to the first screen in the build's
- * mode, by absolute path. A build that holds none of them (another page built with the same
- * configuration, such as a benchmark's) is left as it is.
+ * `modules` are the dynamically imported modules on the road to the first screen, by absolute path. A
+ * build that holds none of them (another page built with the same configuration, such as a
+ * benchmark's) is left as it is.
  */
-export function firstScreenPreload(modulesOf: (mode: string) => readonly string[]): Plugin {
+export function firstScreenPreload(modules: readonly string[]): Plugin {
   let base = '/';
-  let modules: readonly string[] = [];
   return {
     name: 'qomel:first-screen-preload',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      modules = modulesOf(config.mode);
     },
     transformIndexHtml: {
       order: 'post',

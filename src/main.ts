@@ -1,28 +1,18 @@
 import './styles/app.css';
+import { startContainer } from '@build-container';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
 import { holdRequestsUntil } from './app/backEndGate';
 import { whenIdle } from './app/whenIdle';
-import { startApp } from './startApp';
 
 async function start(): Promise<void> {
   let firstScreenShown!: () => void;
   const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve)).then(whenIdle);
-  // The container is chosen before any app module loads, since configuration reads it.
-  if (import.meta.env.MODE === 'capacitor') {
-    const { createCapacitorContainer, confirmStarted } = await import('./platform/capacitor');
-    installContainer(await createCapacitorContainer());
-    void afterFirstScreen.then(confirmStarted);
-    holdRequestsUntil(afterFirstScreen);
-  } else {
-    const { startBrowserContainer } = await import('./platform/browser/start');
-    const { container, showSimulator } = startBrowserContainer(window);
-    installContainer(container);
-    // The simulator panel and the mock back end wait until the first screen is up; the
-    // browser has no back end of its own, so requests wait for the mock to answer them.
-    void afterFirstScreen.then(() => showSimulator(document.getElementById('simulator')!));
-    holdRequestsUntil(afterFirstScreen.then(() => import('./mock/browser')).then(({ startMockServer }) => startMockServer(window)));
-  }
+  // The container starts as soon as its code is in, and the app's code loads beside it: a phone's
+  // plugins answer while the app's modules are evaluated. The app reads the container only once started.
+  const [{ container, backEndReady }, { startApp }] = await Promise.all([startContainer(window, afterFirstScreen), import('./startApp')]);
+  installContainer(container);
+  holdRequestsUntil(backEndReady);
 
   void afterFirstScreen.then(() => import('./app/prefetch')).then(({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode());
 

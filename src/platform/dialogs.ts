@@ -22,6 +22,12 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+export interface ActionSheetOptions {
+  itemList: string[];
+  title?: string;
+  cancelText?: string;
+}
+
 /** Modal dialogs, toasts, the loading indicator and the action sheet. */
 export interface Dialogs {
   showModal(options: DialogOptions): Promise<DialogResult>;
@@ -31,5 +37,5 @@ export interface Dialogs {
   showLoading(options?: { title?: string; mask?: boolean }): void;
   hideLoading(): void;
   /** Resolves with the index of the chosen item, or null when cancelled. */
-  showActionSheet(options: { itemList: string[]; title?: string; cancelText?: string }): Promise<number | null>;
+  showActionSheet(options: ActionSheetOptions): Promise<number | null>;
 }

@@ -1,4 +1,3 @@
-import { createApp, h, ref } from 'vue';
 import { appColumnElement } from './appColumn';
 import type { Dialogs } from './dialogs';
 
@@ -52,30 +51,4 @@ export function createVantLoading(): Pick<Dialogs, 'showLoading' | 'hideLoading'
 }
 
 /** Shows a Vant action sheet; resolves with the chosen index, or null when cancelled. */
-export const showVantActionSheet: Dialogs['showActionSheet'] = async ({ itemList, title, cancelText = 'Cancel' }) => {
-  const { ActionSheet } = await loadVantOverlays();
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    overlayHost().appendChild(host);
-    const show = ref(true);
-    let chosen: number | null = null;
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title,
-          actions: itemList.map((name) => ({ name })),
-          cancelText,
-          closeOnClickAction: true,
-          'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => (chosen = index),
-          onClosed: () => {
-            sheet.unmount();
-            host.remove();
-            resolve(chosen);
-          },
-        }),
-    });
-    sheet.mount(host);
-  });
-};
+export const showVantActionSheet: Dialogs['showActionSheet'] = async (options) => (await loadVantOverlays()).openActionSheet(options, overlayHost());

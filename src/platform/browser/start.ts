@@ -1,21 +1,20 @@
 import '@vant/touch-emulator';
-import type { Container } from '../container';
+import type { StartContainer } from '../containerStart';
 import { createSimulation } from '../sim';
 import { createBrowserContainer } from './index';
 
 /**
- * The browser container over the simulated radio. The page URL's sim= query
- * picks the scenario (which pumps are near, Bluetooth or location off…).
+ * The browser container over the simulated radio. The page URL's sim= query picks the scenario (which
+ * pumps are near, Bluetooth or location off…). The simulator panel and the mock back end wait until the
+ * first screen is up; the browser has no back end of its own, so requests wait for the mock to answer.
  */
-export function startBrowserContainer(win: Window): { container: Container; showSimulator: (element: HTMLElement) => Promise<void> } {
+export const startContainer: StartContainer = async (win, firstScreenShown) => {
   const scenario = new URLSearchParams(win.location.search).get('sim') ?? 'default';
   const simulation = createSimulation({ scenario });
-  return {
-    container: createBrowserContainer(simulation, win),
-    // The panel is not part of the app: its code loads when it is shown.
-    showSimulator: async (element) => {
-      const { mountSimulatorPanel } = await import('../sim/mountPanel');
-      mountSimulatorPanel(simulation, element);
-    },
-  };
-}
+  // The panel is not part of the app: its code loads when it is shown.
+  void firstScreenShown
+    .then(() => import('../sim/mountPanel'))
+    .then(({ mountSimulatorPanel }) => mountSimulatorPanel(simulation, win.document.getElementById('simulator')!));
+  const backEndReady = firstScreenShown.then(() => import('../../mock/browser')).then(({ startMockServer }) => startMockServer(win));
+  return { container: createBrowserContainer(simulation, win), backEndReady };
+};

@@ -29,11 +29,14 @@ import { loadedOnFirstCall } from '../loadedOnFirstCall';
  */
 export async function createCapacitorContainer(): Promise<Container> {
   const dialogs = createNativeDialogs();
-  // Storage needs nothing of the system information, so both are read at once.
-  const [system, storage] = await Promise.all([readCapacitorSystemInfo(window), createPreferencesStorage(() => tellStorageUnavailable(dialogs))]);
-  const [systemAccess, launchArguments] = await Promise.all([
-    createCapacitorSystemAccess(system.platform, window),
-    createAppLaunchArguments(system.platform),
+  // Every plugin is asked at once: only the platform is shared, and the parts that need it wait for it alone.
+  const systemInfo = readCapacitorSystemInfo(window);
+  const platform = systemInfo.then(({ platform }) => platform);
+  const [system, storage, systemAccess, launchArguments] = await Promise.all([
+    systemInfo,
+    createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
+    createCapacitorSystemAccess(platform, window),
+    createAppLaunchArguments(platform),
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
   return {

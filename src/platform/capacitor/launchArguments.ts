@@ -9,8 +9,11 @@ import { orFallback } from './fallback';
  * cold-start URL to the first open listener, so that first report of the same
  * URL is the same open told twice and is dropped.
  */
-export async function createAppLaunchArguments(platform: Platform): Promise<LaunchArguments> {
-  const launchUrl = await orFallback('The launch URL', async () => (await App.getLaunchUrl())?.url ?? '', '', 'none');
+export async function createAppLaunchArguments(platformKnown: Promise<Platform>): Promise<LaunchArguments> {
+  const [launchUrl, platform] = await Promise.all([
+    orFallback('The launch URL', async () => (await App.getLaunchUrl())?.url ?? '', '', 'none'),
+    platformKnown,
+  ]);
   let text = launchUrl;
   let mayRepeatLaunchUrl = platform === 'ios' && launchUrl !== '';
 

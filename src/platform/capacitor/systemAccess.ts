@@ -14,7 +14,7 @@ import { openSettingsPage } from './settingsPages';
  * services send no change notice; the user may have been to the settings),
  * and the Bluetooth switch followed through the plugin's enabled notifications.
  */
-export async function createCapacitorSystemAccess(platform: Platform, win: Window): Promise<SystemAccess> {
+export async function createCapacitorSystemAccess(platformKnown: Promise<Platform>, win: Window): Promise<SystemAccess> {
   const settings: SystemSettings = { bluetoothEnabled: false, locationEnabled: true };
   let adapterReady = false;
   // One at a time, so that two permission prompts never stand at once.
@@ -22,12 +22,6 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
 
   // Without Bluetooth at all there is no switch to ask the user to turn on: the adapter then refuses to open, which the link reports.
   let bluetoothMissing = false;
-
-  const readSwitches = async () => {
-    settings.bluetoothEnabled = bluetoothMissing || (adapterReady && (await BleClient.isEnabled().catch(() => false)));
-    // iOS does not tell whether location services are on, and Bluetooth does not need them there; nor does a web view that cannot tell.
-    if (platform === 'android') settings.locationEnabled = await BleClient.isLocationEnabled().catch(isUnavailable);
-  };
 
   // The plugin answers about Bluetooth only once initialised, which on Android asks for its permissions.
   const prepareAdapter = async () => {
@@ -54,6 +48,15 @@ export async function createCapacitorSystemAccess(platform: Platform, win: Windo
     'the state read at start-up',
   );
   await oneAtATime(prepareAdapter).catch((error: unknown) => console.warn('Bluetooth is not available yet:', reasonOf(error)));
+  // Told by the device plugin, which is asked beside the Bluetooth plugin.
+  const platform = await platformKnown;
+
+  const readSwitches = async () => {
+    settings.bluetoothEnabled = bluetoothMissing || (adapterReady && (await BleClient.isEnabled().catch(() => false)));
+    // iOS does not tell whether location services are on, and Bluetooth does not need them there; nor does a web view that cannot tell.
+    if (platform === 'android') settings.locationEnabled = await BleClient.isLocationEnabled().catch(isUnavailable);
+  };
+
   await readSwitches();
   await orFallback('Coming back to the foreground', () => App.addListener('resume', () => void readSwitches()), undefined, 'the switches read at start-up');
 
