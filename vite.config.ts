@@ -1,12 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin, type ResolvedConfig, type UserConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { firstScreenPreload } from './build-tools/firstScreenPreload.ts';
-import { firstScreenChunks } from './build-tools/firstScreenChunks.ts';
 
 const source = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+/** The stand-alone pages (legal pages, map picker) beside the app, where the site has them. */
+const STAND_ALONE_PAGES = ['hybrid/html/user/index.html', 'hybrid/html/privacy/index.html', 'hybrid/html/map/map.html'];
 
 /**
  * Start-up imports the container of its build as `@build-container`: the phone's over the Capacitor
@@ -21,17 +22,6 @@ function buildContainer(): Plugin {
   };
 }
 
-/** The stand-alone pages (legal pages, map picker) are pages of their own beside the app, where the site has them. */
-function standAlonePages(): Plugin {
-  const pages = ['index.html', 'hybrid/html/user/index.html', 'hybrid/html/privacy/index.html', 'hybrid/html/map/map.html'];
-  return {
-    name: 'qomel-stand-alone-pages',
-    config: (config) => ({
-      build: { rolldownOptions: { input: pages.map((page) => resolve(config.root ?? process.cwd(), page)).filter((page) => existsSync(page)) } },
-    }),
-  };
-}
-
 /**
  * The app is written with the composition API only, so its builds leave out Vue's options API; the
  * tests run with it, since their small host components are written with options.
@@ -40,32 +30,63 @@ function compositionApiOnlyBuild(): Plugin {
   return { name: 'qomel-composition-api-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: false } }) };
 }
 
-export default defineConfig({
-  // Before the Vue plugin, which reads the flag from the configuration it is given.
-  plugins: [compositionApiOnlyBuild(), vue(), buildContainer(), standAlonePages(), firstScreenPreload([source('startApp.ts')])],
-  resolve: {
-    alias: {
-      '@': source(''),
-      // The translation library without its message compiler: the app compiles its few messages itself.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
-    },
-  },
-  // The translation library's build flags: composition API only, no message compiler, no devtools in production.
-  define: {
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_DROP_MESSAGE_COMPILER__: true,
-    __INTLIFY_PROD_DEVTOOLS__: false,
-  },
-  server: { port: 5173, strictPort: false },
-  build: {
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    sourcemap: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: firstScreenChunks({ entry: source('main.ts'), app: source('startApp.ts') }) },
+/** What every page of the site is built with: the app's own page and the stand-alone pages. */
+function pageConfig() {
+  return {
+    // Before the Vue plugin, which reads the flag from the configuration it is given.
+    plugins: [compositionApiOnlyBuild(), vue()],
+    resolve: {
+      alias: {
+        '@': source(''),
+        // The translation library without its message compiler: the app compiles its few messages itself.
+        'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
       },
     },
-  },
+    // The translation library's build flags: composition API only, no message compiler, no devtools in production.
+    define: {
+      __VUE_I18N_FULL_INSTALL__: false,
+      __VUE_I18N_LEGACY_API__: false,
+      __INTLIFY_DROP_MESSAGE_COMPILER__: true,
+      __INTLIFY_PROD_DEVTOOLS__: false,
+    },
+    build: { target: 'es2022', modulePreload: { polyfill: false }, sourcemap: false },
+  } satisfies UserConfig;
+}
+
+/**
+ * The stand-alone pages are built on their own, into the same output once the app is built: built
+ * with the app they would share chunks with it, and the app's first screen would wait for those too.
+ */
+function standAlonePages(): Plugin {
+  let app: ResolvedConfig;
+  return {
+    name: 'qomel-stand-alone-pages',
+    apply: 'build',
+    configResolved(resolved) {
+      app = resolved;
+    },
+    async closeBundle() {
+      const pages = STAND_ALONE_PAGES.map((page) => resolve(app.root, page)).filter((page) => existsSync(page));
+      if (pages.length === 0) return;
+      const shared = pageConfig();
+      await build({
+        ...shared,
+        configFile: false,
+        root: app.root,
+        mode: app.mode,
+        logLevel: app.logLevel,
+        // The app's build has copied the public files already.
+        publicDir: false,
+        build: { ...shared.build, outDir: app.build.outDir, emptyOutDir: false, rolldownOptions: { input: pages } },
+      });
+    },
+  };
+}
+
+// The app's page alone: its first screen comes in one script and one style sheet.
+const page = pageConfig();
+export default defineConfig({
+  ...page,
+  plugins: [...page.plugins, buildContainer(), standAlonePages()],
+  server: { port: 5173, strictPort: false },
 });

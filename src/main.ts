@@ -1,16 +1,14 @@
 import './styles/app.css';
-import { startContainer } from '@build-container';
+// Ahead of the app's modules, which are evaluated while the container starts.
+import { containerStarted } from './app/buildContainer';
+import { afterFirstScreen, firstScreenShown } from './app/firstScreen';
+import { holdRequestsUntil } from './app/backEndGate';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
-import { holdRequestsUntil } from './app/backEndGate';
-import { whenIdle } from './app/whenIdle';
+import { startApp } from './startApp';
 
 async function start(): Promise<void> {
-  let firstScreenShown!: () => void;
-  const afterFirstScreen = new Promise<void>((resolve) => (firstScreenShown = resolve)).then(whenIdle);
-  // The container starts as soon as its code is in, and the app's code loads beside it: a phone's
-  // plugins answer while the app's modules are evaluated. The app reads the container only once started.
-  const [{ container, backEndReady }, { startApp }] = await Promise.all([startContainer(window, afterFirstScreen), import('./startApp')]);
+  const { container, backEndReady } = await containerStarted;
   installContainer(container);
   holdRequestsUntil(backEndReady);
 
