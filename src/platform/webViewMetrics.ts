@@ -1,14 +1,19 @@
 import type { SystemInfo } from './container';
 
-/** Reads a CSS safe-area inset in pixels (0 where the web view has none). */
-function safeAreaInset(side: 'top' | 'right' | 'bottom' | 'left'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+type Insets = SystemInfo['safeAreaInsets'];
+
+/** The CSS safe-area insets in pixels (0 where the web view has none), read from one probe in one style pass. */
+function safeAreaInsets(): Insets {
+  const insets: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  if (typeof document === 'undefined' || !document.body) return insets;
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;padding-${side}:env(safe-area-inset-${side},0px)`;
+  probe.style.cssText = `position:fixed;visibility:hidden;${SIDES.map((side) => `padding-${side}:env(safe-area-inset-${side},0px)`).join(';')}`;
   document.body.appendChild(probe);
-  const inset = parseFloat(getComputedStyle(probe).getPropertyValue(`padding-${side}`)) || 0;
+  const style = getComputedStyle(probe);
+  for (const side of SIDES) insets[side] = parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
   probe.remove();
-  return inset;
+  return insets;
 }
 
 /**
@@ -17,11 +22,6 @@ function safeAreaInset(side: 'top' | 'right' | 'bottom' | 'left'): number {
  * screen's own header must leave free.
  */
 export function readWebViewMetrics(win: Window): Pick<SystemInfo, 'statusBarHeight' | 'windowWidth' | 'windowHeight' | 'safeAreaInsets'> {
-  const safeAreaInsets = {
-    top: safeAreaInset('top'),
-    right: safeAreaInset('right'),
-    bottom: safeAreaInset('bottom'),
-    left: safeAreaInset('left'),
-  };
-  return { statusBarHeight: safeAreaInsets.top, windowWidth: win.innerWidth, windowHeight: win.innerHeight, safeAreaInsets };
+  const insets = safeAreaInsets();
+  return { statusBarHeight: insets.top, windowWidth: win.innerWidth, windowHeight: win.innerHeight, safeAreaInsets: insets };
 }

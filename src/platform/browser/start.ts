@@ -1,4 +1,3 @@
-import '@vant/touch-emulator';
 import type { StartContainer } from '../containerStart';
 import { createSimulation } from '../sim';
 import { createBrowserContainer } from './index';
@@ -11,6 +10,8 @@ import { createBrowserContainer } from './index';
 export const startContainer: StartContainer = async (win, firstScreenShown) => {
   const scenario = new URLSearchParams(win.location.search).get('sim') ?? 'default';
   const simulation = createSimulation({ scenario });
+  // Mouse gestures as touches for Vant on a desktop; no first screen needs one before it is up.
+  void firstScreenShown.then(() => import('@vant/touch-emulator'));
   // The panel is not part of the app: its code loads when it is shown.
   void firstScreenShown
     .then(() => import('../sim/mountPanel'))
