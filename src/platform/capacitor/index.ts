@@ -27,15 +27,15 @@ import { loadedOnFirstCall } from '../loadedOnFirstCall';
  * once storage is in memory and the phone's switches are known, so that the
  * app's synchronous reads of both are answered from the first screen on.
  */
-export async function createCapacitorContainer(): Promise<Container> {
+export async function createCapacitorContainer(win: Window = window): Promise<Container> {
   const dialogs = createNativeDialogs();
   // Every plugin is asked at once: only the platform is shared, and the parts that need it wait for it alone.
-  const systemInfo = readCapacitorSystemInfo(window);
+  const systemInfo = readCapacitorSystemInfo(win);
   const platform = systemInfo.then(({ platform }) => platform);
   const [system, storage, systemAccess, launchArguments] = await Promise.all([
     systemInfo,
     createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
-    createCapacitorSystemAccess(platform, window),
+    createCapacitorSystemAccess(platform, win),
     createAppLaunchArguments(platform),
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
