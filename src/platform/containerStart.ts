@@ -8,7 +8,7 @@ export interface StartedContainer {
 }
 
 /**
- * Starts the container of a build. `firstScreenShown` settles once the app's first screen is up and the
+ * Starts the container of a build. `afterFirstScreen` settles once the app's first screen is up and the
  * page is idle, for the work the container puts off until then.
  */
-export type StartContainer = (win: Window, firstScreenShown: Promise<void>) => Promise<StartedContainer>;
+export type StartContainer = (win: Window, afterFirstScreen: Promise<void>) => Promise<StartedContainer>;
