@@ -1,9 +1,9 @@
-/** The start-up budgets the app is held to, each beside the empty Vue page of the same run. */
+/** The start-up budgets the app is held to, each beside the peer app of the same run. */
 export const BUDGETS = {
-  /** Median start-up to the rendered device list, as a multiple of the empty page's. */
-  startupRatio: 1.5,
+  /** Each start-up mark, as the median of its ratios to the peer app's in the same round, at each CPU rate. */
+  peerRatio: 0.9,
   /** Gzip bytes of the JavaScript and CSS fetched before the first screen. */
-  firstScreenBytes: 90_000,
+  firstScreenBytes: 70_000,
   /** The one screen whose code may come before the first screen. */
   entryScreen: 'src/pages/tabBar/deviceList/deviceList.vue',
 };

@@ -1,17 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import { build, preview } from 'vite';
 
-/** Both sites are built and served with the app's own Vite config, only the root differs. */
-const withAppConfig = (root) => ({ root, configFile: fileURLToPath(new URL('../../vite.config.ts', import.meta.url)), logLevel: 'warn' });
+const APP_CONFIG = fileURLToPath(new URL('../../vite.config.ts', import.meta.url));
+
+/** A site is built and served with the app's own Vite config unless it brings its own (`configFile`). */
+const viteOptions = (root, configFile = APP_CONFIG) => ({ root, configFile, logLevel: 'warn' });
 
 /** Builds the site under `root` into `outDir` in Vite's `mode`, keeping Vite's manifest for the size figures. */
-export async function buildSite(root, outDir, mode = 'production') {
-  await build({ ...withAppConfig(root), mode, build: { outDir, emptyOutDir: true, manifest: true } });
+export async function buildSite(root, outDir, mode = 'production', configFile = undefined) {
+  await build({ ...viteOptions(root, configFile), mode, build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
 /** Serves a built site on a free local port; resolves to its address and a way to stop it. */
-export async function serveSite(root, outDir) {
-  const server = await preview({ ...withAppConfig(root), build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
+export async function serveSite(root, outDir, configFile = undefined) {
+  const server = await preview({ ...viteOptions(root, configFile), build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`The preview server for ${root} reports no address`);
   return { url, close: () => server.close() };

@@ -1,45 +1,108 @@
 /** The viewport the browser tests use: a phone held upright. */
 const VIEWPORT = { width: 390, height: 844 };
+/** The main thread counts as free once no long task has run for this long after the first screen. */
+export const QUIET_MS = 500;
+/** A load whose marks have not come by then fails the run. */
+const LOAD_TIMEOUT_MS = 30_000;
 
 /**
- * Milliseconds from navigation start until `selector` is visible, read from the page's own clock.
- * The page checks on every frame: waitForSelector polls at up to 100 ms intervals, which would blur the figure.
- * Each load gets a fresh context, so nothing is cached from the one before.
+ * Loads `url` in a fresh context (nothing cached from the load before), with the CPU slowed `cpuRate`
+ * times, and reads the page's start-up marks from a probe that runs before any of the page's scripts:
+ * - `shown`: the first screen (`selector`) painted: the first contentful paint when that frame is the one
+ *   holding the screen, else the end of the frame in which the screen first has a box;
+ * - `free`: the main thread free: the first moment from `shown` on after which no long task runs for
+ *   QUIET_MS;
+ * - `files`: the JavaScript and CSS files the page had asked its own server for by `shown`.
+ * Times are milliseconds from navigation start, on the page's own clock.
  */
-export async function timeToVisible(browser, url, selector) {
-  return (await loadUntilVisible(browser, url, selector)).ms;
-}
-
-/** The paths of the JavaScript and CSS files the page asked its own server for before `selector` was visible. */
-export async function filesBeforeVisible(browser, url, selector) {
-  return (await loadUntilVisible(browser, url, selector)).files;
-}
-
-async function loadUntilVisible(browser, url, selector) {
+export async function loadStartupMarks(browser, url, selector, cpuRate = 1) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
+    let report;
+    const reported = new Promise((resolve) => (report = resolve));
+    await page.exposeBinding('__reportStartupMarks', (_source, marks) => report(marks));
+    await page.addInitScript(startupProbe, { selector, quietMs: QUIET_MS });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.goto(url, { waitUntil: 'commit' });
-    const visible = await page.waitForFunction(whenVisible, selector, { polling: 'raf' });
-    const { ms, requested } = await visible.jsonValue();
-    const files = requested.filter((address) => address.startsWith(url)).map((address) => new URL(address).pathname.slice(1));
-    return { ms, files: files.filter((file) => /\.(js|css)$/.test(file)) };
+    const marks = await withTimeout(reported, LOAD_TIMEOUT_MS, `no start-up marks from ${url} within ${LOAD_TIMEOUT_MS} ms`);
+    const files = marks.requested.filter((address) => address.startsWith(url)).map((address) => new URL(address).pathname.slice(1));
+    return { shown: marks.shown, free: marks.free, files: files.filter((file) => /\.(js|css)$/.test(file)) };
   } finally {
     await context.close();
   }
 }
 
+/** The paths of the JavaScript and CSS files the page asked its own server for before `selector` was shown. */
+export async function filesBeforeVisible(browser, url, selector) {
+  return (await loadStartupMarks(browser, url, selector)).files;
+}
+
 /**
- * Runs in the page: once the element has a box and is not hidden, the time now and the addresses the
- * page had asked for by then (read in the page, so that what it asks for after that does not count); else false.
+ * Runs in the page before its scripts (an init script). It watches the document for the first screen's
+ * element, paints and long tasks, and once the main thread has been quiet for `quietMs` after the
+ * first screen it hands its marks to the bench. It touches layout only in animation frames, where the
+ * browser lays the page out anyway.
  */
-function whenVisible(selector) {
-  const element = document.querySelector(selector);
-  const box = element?.getBoundingClientRect();
-  if (!(box && box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true }))) return false;
-  const ms = performance.now();
-  const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ms).map((entry) => entry.name);
-  return { ms, requested };
+function startupProbe({ selector, quietMs }) {
+  if (window.top !== window) return;
+  let firstContentfulPaint;
+  let found;
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') firstContentfulPaint = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, end: entry.startTime + entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  const hasBox = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  const afterThisFrame = (then) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    });
+  const waitForBox = (element) =>
+    requestAnimationFrame(() => {
+      if (!hasBox(element)) return waitForBox(element);
+      const laidOut = performance.now();
+      afterThisFrame((frameEnd) => {
+        // The frame's own paint time, where its first contentful paint is the screen's.
+        const shown = firstContentfulPaint !== undefined && firstContentfulPaint >= laidOut ? firstContentfulPaint : frameEnd;
+        const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= shown).map((entry) => entry.name);
+        waitForQuiet(shown, requested);
+      });
+    });
+  const waitForQuiet = (shown, requested) => {
+    // Any long task still running at `shown`, or starting before the quiet span ends, pushes `free` to its end.
+    const free = longTasks
+      .filter((task) => task.end > shown)
+      .sort((a, b) => a.start - b.start)
+      .reduce((quietFrom, task) => (task.start < quietFrom + quietMs ? Math.max(quietFrom, task.end) : quietFrom), shown);
+    if (performance.now() < free + quietMs) setTimeout(() => waitForQuiet(shown, requested), 100);
+    else window.__reportStartupMarks({ shown, free, requested });
+  };
+
+  const watcher = new MutationObserver(() => {
+    const element = document.querySelector(selector);
+    if (!element || found) return;
+    found = element;
+    watcher.disconnect();
+    waitForBox(element);
+  });
+  watcher.observe(document, { childList: true, subtree: true });
+}
+
+function withTimeout(promise, ms, message) {
+  let timer;
+  return Promise.race([promise, new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)))]).finally(() =>
+    clearTimeout(timer),
+  );
 }
 
 /** The nearest-rank `q` quantile (0 < q ≤ 1) of `values`. */
