@@ -30,11 +30,35 @@ function compositionApiOnlyBuild(): Plugin {
   return { name: 'qomel-composition-api-only', apply: 'build', config: () => ({ define: { __VUE_OPTIONS_API__: false } }) };
 }
 
+/**
+ * vue-i18n reads Vue through a namespace import (`import * as Vue from 'vue'`) for one member, and
+ * asks whether Vue has another: a namespace keeps every export of Vue (custom elements, hydration…)
+ * in the app's entry. In its place, named imports of the members the module reads, gathered in an
+ * object under the namespace's name, so that the rest of Vue is left out of the build.
+ */
+function vueI18nNamedVueImports(): Plugin {
+  const namespaceImport = /import \* as (\w+) from 'vue';/;
+  return {
+    name: 'qomel-vue-i18n-named-vue-imports',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]vue-i18n[\\/]dist[\\/]/ },
+      handler(code) {
+        const namespace = namespaceImport.exec(code)?.[1];
+        if (!namespace) return null;
+        const members = [...new Set([...code.matchAll(new RegExp(`\\b${namespace}\\.(\\w+)`, 'g'))].map(([, member]) => member))];
+        const named = members.map((member) => `${member} as __vue_${member}`).join(', ');
+        const object = members.map((member) => `${member}: __vue_${member}`).join(', ');
+        return { code: code.replace(namespaceImport, `import { ${named} } from 'vue'; const ${namespace} = Object.freeze({ ${object} });`), map: null };
+      },
+    },
+  };
+}
+
 /** What every page of the site is built with: the app's own page and the stand-alone pages. */
 function pageConfig() {
   return {
     // Before the Vue plugin, which reads the flag from the configuration it is given.
-    plugins: [compositionApiOnlyBuild(), vue()],
+    plugins: [compositionApiOnlyBuild(), vue(), vueI18nNamedVueImports()],
     resolve: {
       alias: {
         '@': source(''),
