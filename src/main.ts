@@ -1,21 +1,24 @@
 import './styles/app.css';
 // Ahead of the app's modules, which are evaluated while the container starts.
 import { containerStarted } from './app/buildContainer';
-import { afterFirstScreen, firstScreenShown } from './app/firstScreen';
+import { firstScreenOpened } from './app/firstScreen';
+import { loadWhenIdle } from './app/idleQueue';
 import { holdRequestsUntil } from './app/backEndGate';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
 import { startApp } from './startApp';
 
 async function start(): Promise<void> {
-  const { container, backEndReady } = await containerStarted;
+  const { container, openBackEnd } = await containerStarted;
   installContainer(container);
-  holdRequestsUntil(backEndReady);
+  holdRequestsUntil(openBackEnd);
 
-  void afterFirstScreen.then(() => import('./app/prefetch')).then(({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode());
+  void loadWhenIdle(
+    () => import('./app/prefetch'),
+    ({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode(),
+  );
 
-  await startApp('#app');
-  firstScreenShown();
+  await startApp('#app', { entryScreenOpened: firstScreenOpened });
 }
 
 void start().catch((error: unknown) => showStartFailure(document.getElementById('app'), error));

@@ -27,6 +27,11 @@ export interface StartOptions {
   pageHistory?: PageHistory;
   /** The first screen's address; the device list by default. */
   entryUrl?: string;
+  /**
+   * Called once the entry screen is open; the translation service and `$util`, which no first screen
+   * needs, load once its promise settles (the page hands the first paint). At once by default.
+   */
+  entryScreenOpened?: () => Promise<unknown>;
 }
 
 /** The started app, for the code that started it (the page, a test). */
@@ -71,7 +76,8 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
   // The first screen translates no text and uses no utility (the date library comes with them):
-  // the translation service and $util load once it shows.
+  // the translation service and $util load once it is painted.
+  await (options.entryScreenOpened ?? (() => Promise.resolve()))();
   const [{ installTranslation }, util] = await Promise.all([import('./app/installTranslation'), import('./common/utils/utils')]);
   installTranslation(app);
   app.config.globalProperties.$util = util;

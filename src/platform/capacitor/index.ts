@@ -79,13 +79,11 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
 
 /**
  * Tells the updater that this version starts: a resource update that reaches its first screen is kept,
- * one that never gets there is rolled back. Called once the first screen shows.
+ * one that never gets there is rolled back. Called with the updater's plugin once the first screen shows.
  */
-export function confirmStarted(): Promise<void> {
-  return import('@capgo/capacitor-updater')
-    .then(({ CapacitorUpdater }) => CapacitorUpdater.notifyAppReady())
-    .then(
-      () => undefined,
-      () => undefined,
-    );
+export function confirmStarted({ CapacitorUpdater }: typeof import('@capgo/capacitor-updater')): Promise<void> {
+  return CapacitorUpdater.notifyAppReady().then(
+    () => undefined,
+    () => undefined,
+  );
 }
