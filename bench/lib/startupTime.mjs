@@ -61,31 +61,29 @@ function startupProbe({ selector, quietMs }) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
   };
-  const afterThisFrame = (then) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(null);
-    });
+  // A task posted from an animation frame runs once the browser has rendered that frame.
+  const afterThisFrame = (then) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(null);
+  };
   const waitForBox = (element) =>
     requestAnimationFrame(() => {
       if (!hasBox(element)) return waitForBox(element);
       const laidOut = performance.now();
-      afterThisFrame((frameEnd) => {
-        // The frame's own paint time, where its first contentful paint is the screen's.
-        const shown = firstContentfulPaint !== undefined && firstContentfulPaint >= laidOut ? firstContentfulPaint : frameEnd;
-        const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= shown).map((entry) => entry.name);
-        waitForQuiet(shown, requested);
-      });
+      afterThisFrame((frameEnd) => waitForQuiet({ laidOut, frameEnd }));
     });
-  const waitForQuiet = (shown, requested) => {
+  const waitForQuiet = (frame) => {
+    // The paint entry comes once the frame is presented: the screen's frame is shown then, where that was the first contentful paint.
+    const shown = firstContentfulPaint !== undefined && firstContentfulPaint >= frame.laidOut ? firstContentfulPaint : frame.frameEnd;
     // Any long task still running at `shown`, or starting before the quiet span ends, pushes `free` to its end.
     const free = longTasks
       .filter((task) => task.end > shown)
       .sort((a, b) => a.start - b.start)
       .reduce((quietFrom, task) => (task.start < quietFrom + quietMs ? Math.max(quietFrom, task.end) : quietFrom), shown);
-    if (performance.now() < free + quietMs) setTimeout(() => waitForQuiet(shown, requested), 100);
-    else window.__reportStartupMarks({ shown, free, requested });
+    if (performance.now() < free + quietMs) return setTimeout(() => waitForQuiet(frame), 100);
+    const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= shown).map((entry) => entry.name);
+    window.__reportStartupMarks({ shown, free, requested });
   };
 
   const watcher = new MutationObserver(() => {
