@@ -25,7 +25,7 @@ export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
-export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
+export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SetUpSystemAccess, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
 export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';

@@ -29,7 +29,13 @@ export interface Position {
 
 /** The phone's switches, permissions, position and settings pages. */
 export interface SystemAccess {
+  /** The switches as last read; valid once `whenSettingsKnown` has called back. */
   getSettings(): SystemSettings;
+  /**
+   * Calls `then` once the switches have been read: at once where they are known, else when a phone
+   * that sets Bluetooth up beside the first screen has read them.
+   */
+  whenSettingsKnown(then: () => void): void;
   getLocationAuthorization(): Promise<LocationAuthorization>;
   openSettings(page: SettingsPage): void;
   /** Ask for Android runtime permissions; does not wait for the user. */
@@ -41,5 +47,8 @@ export interface SystemAccess {
   areNotificationsEnabled(): Promise<boolean>;
 }
 
+/** A system access handed over with its switches read. */
+export type SetUpSystemAccess = Omit<SystemAccess, 'whenSettingsKnown'>;
+
 /** What a radio brings of the phone's system access: everything but the notification settings. */
-export type RadioSystemAccess = Omit<SystemAccess, 'areNotificationsEnabled'>;
+export type RadioSystemAccess = Omit<SetUpSystemAccess, 'areNotificationsEnabled'>;

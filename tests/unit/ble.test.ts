@@ -661,6 +661,23 @@ describe('bringing Bluetooth up', () => {
     expect(phone.log.map(({ what }) => what)).toEqual(expected);
   });
 
+  it('on a phone still reading its switches at start-up, starts once they are known and not before', async () => {
+    const ble = start({ settings: { bluetoothEnabled: false } });
+    let switchesRead!: () => void;
+    phone.container.systemAccess.whenSettingsKnown = (then) => (switchesRead = then);
+    ble.initBle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(phone.log).toEqual([]);
+    expect(phone.central.callsOf('openAdapter')).toHaveLength(0);
+
+    // Bluetooth turned out to be on: the manager opens the adapter without asking for it.
+    phone.settings.bluetoothEnabled = true;
+    switchesRead();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phone.central.callsOf('openAdapter')).toHaveLength(1);
+    expect(phone.log.map(({ what }) => what)).not.toContain('requestEnableBluetooth 1000');
+  });
+
   it('on iOS opens the adapter whatever the switches say', async () => {
     const ble = start({ platform: 'ios', settings: { bluetoothEnabled: false, locationEnabled: false } });
     ble.initBle();

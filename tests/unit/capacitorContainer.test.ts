@@ -112,6 +112,13 @@ function deferred() {
 /** Lets every pending plugin answer and write-through run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** The container once its Bluetooth set-up, which runs beside the first screen, has read the switches. */
+async function containerWithSwitchesRead(): Promise<Container> {
+  const container = await createCapacitorContainer();
+  await new Promise<void>((resolve) => container.systemAccess.whenSettingsKnown(resolve));
+  return container;
+}
+
 beforeEach(() => {
   vi.resetAllMocks();
   phone.preferences.clear();
@@ -371,12 +378,31 @@ describe('system access', () => {
   ])('knows from start-up that Bluetooth is %s and location services are %s', async (bluetoothOn, locationOn) => {
     phone.bluetoothOn = bluetoothOn;
     phone.locationOn = locationOn;
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(systemAccess.getSettings()).toEqual({ bluetoothEnabled: bluetoothOn, locationEnabled: locationOn });
   });
 
-  it('follows the Bluetooth switch and reads the switches again when the app comes back', async () => {
+  it('starts without waiting for the Bluetooth set-up, and tells the switches and answers requests once it is done', async () => {
+    let answerPermissions!: () => void;
+    vi.mocked(BleClient.initialize).mockImplementationOnce(() => new Promise<void>((resolve) => (answerPermissions = resolve)));
+    phone.bluetoothOn = false;
     const { systemAccess } = await createCapacitorContainer();
+    const known = vi.fn();
+    systemAccess.whenSettingsKnown(known);
+    systemAccess.requestEnableBluetooth(1000);
+    await settle();
+    expect(known).not.toHaveBeenCalled();
+    expect(BleClient.requestEnable).not.toHaveBeenCalled();
+
+    answerPermissions();
+    await settle();
+    expect(known).toHaveBeenCalledOnce();
+    expect(systemAccess.getSettings().bluetoothEnabled).toBe(false);
+    expect(BleClient.requestEnable).toHaveBeenCalledOnce();
+  });
+
+  it('follows the Bluetooth switch and reads the switches again when the app comes back', async () => {
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(BluetoothLe.startEnabledNotifications).toHaveBeenCalled();
 
     phone.emit('onEnabledChanged', { value: false });
@@ -391,7 +417,7 @@ describe('system access', () => {
 
   it('takes location services as on for iOS, which does not tell', async () => {
     phone.device = { platform: 'ios', androidSDKVersion: undefined };
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(systemAccess.getSettings().locationEnabled).toBe(true);
     expect(BleClient.isLocationEnabled).not.toHaveBeenCalled();
   });
@@ -400,7 +426,7 @@ describe('system access', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(BleClient.initialize).mockRejectedValueOnce(new Error('Permission denied.'));
     phone.bluetoothOn = false;
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(systemAccess.getSettings().bluetoothEnabled).toBe(false);
 
     systemAccess.requestEnableBluetooth(1000);
@@ -411,7 +437,7 @@ describe('system access', () => {
   });
 
   it('does not ask to enable Bluetooth when it is already on', async () => {
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     systemAccess.requestEnableBluetooth(1000);
     await settle();
     expect(BleClient.requestEnable).not.toHaveBeenCalled();
@@ -440,7 +466,7 @@ describe('system access', () => {
     [{ kind: 'url', url: 'app-settings:' }, 'openIOS', [{ option: 'app' }]],
     [{ kind: 'url', url: 'App-Prefs:root=Privacy&path=LOCATION' }, 'openAppSettings', []],
   ])('opens %o through %s', async (page, opener, args) => {
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     systemAccess.openSettings(page);
     for (const [name, plugin] of Object.entries(settingsOpeners)) {
       expect(vi.mocked(plugin()).mock.calls).toEqual(name === opener ? [args] : []);
@@ -450,7 +476,7 @@ describe('system access', () => {
   it('keeps going when a settings page cannot be opened', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(NativeSettings.openIOS).mockRejectedValueOnce(new Error('Not implemented for web.'));
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     systemAccess.openSettings({ kind: 'url', url: 'app-settings:' });
     await settle();
     expect(warn).toHaveBeenCalledWith('Opening a settings page failed', { kind: 'url', url: 'app-settings:' }, expect.any(Error));
@@ -463,14 +489,14 @@ describe('system access', () => {
     ['prompt-with-rationale', false],
   ] as const)('reads the notification permission %s as allowed: %s', async (display, allowed) => {
     vi.mocked(LocalNotifications.checkPermissions).mockResolvedValueOnce({ display });
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(allowed);
   });
 
   it('takes notifications as allowed when the phone cannot tell, so that no reminder is shown for nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(LocalNotifications.checkPermissions).mockRejectedValueOnce(new Error('Not implemented on web.'));
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     await expect(systemAccess.areNotificationsEnabled()).resolves.toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -481,7 +507,7 @@ describe('system access', () => {
     [{ BLUETOOTH_SCAN: 'denied', BLUETOOTH_CONNECT: 'granted' }, -1],
   ])('asks for the Bluetooth permissions the plugin knows; %o gives %i', async (states, outcome) => {
     blePermissions.requestPermissions.mockResolvedValueOnce(states);
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
 
     const answer = await systemAccess.requestPermissions([
       'android.permission.BLUETOOTH_SCAN',
@@ -494,7 +520,7 @@ describe('system access', () => {
   });
 
   it('refuses to ask for a permission that no plugin can ask for', async () => {
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     await expect(systemAccess.requestPermissions(['android.permission.CAMERA'])).rejects.toThrow('CAMERA');
   });
 
@@ -504,12 +530,12 @@ describe('system access', () => {
     [{ ACCESS_COARSE_LOCATION: 'prompt', ACCESS_FINE_LOCATION: 'prompt' }, 'not determined'],
   ])('on Android reads the location permissions %o as %s', async (states, authorization) => {
     blePermissions.checkPermissions.mockResolvedValueOnce(states);
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     await expect(systemAccess.getLocationAuthorization()).resolves.toBe(authorization);
   });
 
   it('gives positions in wgs84 only', async () => {
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     await expect(systemAccess.getPosition('gcj02')).rejects.toThrow('wgs84');
   });
 });
@@ -520,14 +546,14 @@ describe('dialogs', () => {
     [false, { confirm: false, cancel: true }],
   ])('a confirm dialog answered %s gives %o', async (value, result) => {
     vi.mocked(Dialog.confirm).mockResolvedValueOnce({ value });
-    const { dialogs } = await createCapacitorContainer();
+    const { dialogs } = await containerWithSwitchesRead();
 
     await expect(dialogs.showModal({ title: 'Bluetooth Usage Reminder', content: 'text', cancelText: 'Currently Disabled', confirmText: 'Go to Settings' })).resolves.toEqual(result);
     expect(Dialog.confirm).toHaveBeenCalledWith({ title: 'Bluetooth Usage Reminder', message: 'text', okButtonTitle: 'Go to Settings', cancelButtonTitle: 'Currently Disabled' });
   });
 
   it('shows a dialog without cancel button as an alert, which is always confirmed', async () => {
-    const { dialogs } = await createCapacitorContainer();
+    const { dialogs } = await containerWithSwitchesRead();
     await expect(dialogs.showModal({ title: 'Notification', content: 'text', showCancel: false })).resolves.toEqual({ confirm: true, cancel: false });
     expect(Dialog.alert).toHaveBeenCalledWith({ title: 'Notification', message: 'text', buttonTitle: undefined });
     expect(Dialog.confirm).not.toHaveBeenCalled();
@@ -538,13 +564,13 @@ describe('dialogs', () => {
     [2000, 'short'],
     [3500, 'long'],
   ])('shows a toast of %s ms as a %s toast', async (duration, length) => {
-    const { dialogs } = await createCapacitorContainer();
+    const { dialogs } = await containerWithSwitchesRead();
     dialogs.showToast({ title: 'Control Failure!', duration });
     expect(Toast.show).toHaveBeenCalledWith({ text: 'Control Failure!', duration: length, position: 'center' });
   });
 
   it('draws the action sheet in the web view and resolves with the chosen item', async () => {
-    const { dialogs } = await createCapacitorContainer();
+    const { dialogs } = await containerWithSwitchesRead();
     const chosen = dialogs.showActionSheet({ itemList: ['Pump A', 'Pump B'], title: 'Choose' });
     await nextTick();
 
@@ -600,7 +626,7 @@ describe('start-up where a plugin cannot answer', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     refuse();
 
-    const container = await createCapacitorContainer();
+    const container = await containerWithSwitchesRead();
 
     check(container);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -611,7 +637,7 @@ describe('start-up where a plugin cannot answer', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(BleClient.initialize).mockRejectedValue(unavailable('Web Bluetooth API not available in this browser.'));
 
-    const { systemAccess, ble } = await createCapacitorContainer();
+    const { systemAccess, ble } = await containerWithSwitchesRead();
 
     expect(systemAccess.getSettings().bluetoothEnabled).toBe(true);
     await expect(ble.openAdapter()).rejects.toMatchObject({ code: BleErrorCode.unavailable });
@@ -621,7 +647,7 @@ describe('start-up where a plugin cannot answer', () => {
   it('Bluetooth refused for another reason (permissions) is taken as off, so that the user is asked again', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(BleClient.initialize).mockRejectedValue(new Error('Permission denied.'));
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(systemAccess.getSettings().bluetoothEnabled).toBe(false);
   });
 
@@ -630,14 +656,14 @@ describe('start-up where a plugin cannot answer', () => {
     ['fails', new Error('location service crashed'), false],
   ])('location services are taken as on only when the phone %s', async (_case, refusal, locationEnabled) => {
     vi.mocked(BleClient.isLocationEnabled).mockRejectedValue(refusal);
-    const { systemAccess } = await createCapacitorContainer();
+    const { systemAccess } = await containerWithSwitchesRead();
     expect(systemAccess.getSettings().locationEnabled).toBe(locationEnabled);
   });
 
   it('a refused network request is passed on with one console line, so that the app keeps the type it has', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(Network.getStatus).mockRejectedValue(unavailable('Browser does not support the Network Information API'));
-    const { network } = await createCapacitorContainer();
+    const { network } = await containerWithSwitchesRead();
     await expect(network.getNetworkType()).rejects.toThrow('Network Information API');
     expect(warn).toHaveBeenCalledTimes(1);
   });
@@ -645,7 +671,7 @@ describe('start-up where a plugin cannot answer', () => {
   it('a refused network subscription leaves one console line and no unhandled failure', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.mocked(Network.addListener).mockRejectedValue(new Error('no listeners'));
-    const { network } = await createCapacitorContainer();
+    const { network } = await containerWithSwitchesRead();
     const unsubscribe = network.onStatusChange(vi.fn());
     await settle();
     unsubscribe();
@@ -659,7 +685,7 @@ describe('start-up where a plugin cannot answer', () => {
     vi.mocked(App.exitApp).mockImplementation(() => {
       throw unavailable('Not implemented on web.');
     });
-    const { orientation, backButton } = await createCapacitorContainer();
+    const { orientation, backButton } = await containerWithSwitchesRead();
 
     await expect(orientation.lock('portrait-primary')).resolves.toBeUndefined();
     expect(() => backButton!.exitApp()).not.toThrow();

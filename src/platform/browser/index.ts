@@ -60,6 +60,8 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     system,
     systemAccess: {
       ...radio.systemAccess,
+      // The simulated phone's switches are known from the start.
+      whenSettingsKnown: (then) => then(),
       areNotificationsEnabled: () =>
         Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
     },

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import type { Container } from '../container';
+import type { LoadAfterFirstScreen } from '../containerStart';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
@@ -12,7 +13,7 @@ import { createNoticeFrames } from '../noticeFrame';
 import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
-import { createCapacitorSystemAccess } from './systemAccess';
+import { systemAccessOnceSetUp } from './systemAccessOnceSetUp';
 import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
@@ -22,20 +23,29 @@ import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
 import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
 
+/** Loads a module and uses it at once: a container started outside the app's start-up. */
+const loadNow: LoadAfterFirstScreen = (load, use) => load().then(use);
+
 /**
- * The container on Android and iOS, over the Capacitor plugins. It resolves
- * once storage is in memory and the phone's switches are known, so that the
- * app's synchronous reads of both are answered from the first screen on.
+ * The container on Android and iOS, over the Capacitor plugins. It resolves once storage is in
+ * memory and the system information and launch URL are known, so that the app's synchronous reads
+ * of them are answered from the first screen on. The Bluetooth set-up and the first read of the
+ * switches, which nothing on the first screen waits for, run beside it: `loadSetUp` takes them.
  */
-export async function createCapacitorContainer(win: Window = window): Promise<Container> {
+export async function createCapacitorContainer(win: Window = window, loadSetUp: LoadAfterFirstScreen = loadNow): Promise<Container> {
   const dialogs = createNativeDialogs();
   // Every plugin is asked at once: only the platform is shared, and the parts that need it wait for it alone.
   const systemInfo = readCapacitorSystemInfo(win);
   const platform = systemInfo.then(({ platform }) => platform);
-  const [system, storage, systemAccess, launchArguments] = await Promise.all([
+  const systemAccess = systemAccessOnceSetUp(
+    loadSetUp(
+      () => import('./systemAccess'),
+      ({ createCapacitorSystemAccess }) => createCapacitorSystemAccess(platform, win),
+    ),
+  );
+  const [system, storage, launchArguments] = await Promise.all([
     systemInfo,
     createPreferencesStorage(() => tellStorageUnavailable(dialogs)),
-    createCapacitorSystemAccess(platform, win),
     createAppLaunchArguments(platform),
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { BleClient, BluetoothLe } from '@capacitor-community/bluetooth-le';
-import type { LocationAuthorization, Platform, Position, SystemAccess, SystemSettings } from '../container';
+import type { LocationAuthorization, Platform, Position, SetUpSystemAccess, SystemSettings } from '../container';
 import { androidLocationAuthorization, locationAuthorization, requestAndroidPermissions } from './androidPermissions';
 import { createSerialQueue } from '../serialQueue';
 import { isUnavailable, orFallback, reasonOf } from './fallback';
@@ -14,7 +14,7 @@ import { openSettingsPage } from './settingsPages';
  * services send no change notice; the user may have been to the settings),
  * and the Bluetooth switch followed through the plugin's enabled notifications.
  */
-export async function createCapacitorSystemAccess(platformKnown: Promise<Platform>, win: Window): Promise<SystemAccess> {
+export async function createCapacitorSystemAccess(platformKnown: Promise<Platform>, win: Window): Promise<SetUpSystemAccess> {
   const settings: SystemSettings = { bluetoothEnabled: false, locationEnabled: true };
   let adapterReady = false;
   // One at a time, so that two permission prompts never stand at once.

@@ -241,6 +241,11 @@ export class Ble {
   }
 
   initBle(): void {
+    // A phone may still be reading its switches at start-up: the manager starts once they are known.
+    container.systemAccess.whenSettingsKnown(() => this.initBleOnKnownSwitches());
+  }
+
+  private initBleOnKnownSwitches(): void {
     if (container.systemAccess.getSettings().bluetoothEnabled || this.isIos) {
       this.createBle();
       return;
