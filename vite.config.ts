@@ -23,6 +23,39 @@ function buildContainer(): Plugin {
 }
 
 /**
+ * The Capacitor plugins the phone's container asks before it resolves (system information, launch URL,
+ * storage). On a phone they answer over the native bridge; where the phone build runs in a browser they
+ * answer through their web implementations, whose code each plugin loads on its first call, after the
+ * entry has run.
+ */
+const CONTAINER_PLUGINS_WEB = ['@capacitor/device/dist/esm/web.js', '@capacitor/app/dist/esm/web.js', '@capacitor/preferences/dist/esm/web.js'];
+
+/**
+ * In the phone build, a page with no native bridge (`Capacitor.isNativePlatform()` false: a browser)
+ * fetches the container's plugin implementations beside the entry, rather than in a round after it.
+ */
+function preloadContainerPluginsOffPhone(): Plugin {
+  let mode = '';
+  return {
+    name: 'qomel-preload-container-plugins-off-phone',
+    apply: 'build',
+    configResolved: (config) => void (mode = config.mode),
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (mode !== 'capacitor' || !bundle) return;
+        const files = Object.values(bundle)
+          .filter((output) => output.type === 'chunk' && CONTAINER_PLUGINS_WEB.some((module) => output.facadeModuleId?.endsWith(`/node_modules/${module}`)))
+          .map((chunk) => `/${chunk.fileName}`);
+        if (files.length !== CONTAINER_PLUGINS_WEB.length) throw new Error(`The container's plugin implementations were not all found: ${files.join(', ')}`);
+        const preload = `if(!window.Capacitor?.isNativePlatform())for(const href of ${JSON.stringify(files)})document.head.appendChild(Object.assign(document.createElement('link'),{rel:'modulepreload',crossOrigin:'',href}))`;
+        return [{ tag: 'script', children: preload, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
+/**
  * The app is written with the composition API only, so its builds leave out Vue's options API; the
  * tests run with it, since their small host components are written with options.
  */
@@ -111,6 +144,6 @@ function standAlonePages(): Plugin {
 const page = pageConfig();
 export default defineConfig({
   ...page,
-  plugins: [...page.plugins, buildContainer(), standAlonePages()],
+  plugins: [...page.plugins, buildContainer(), preloadContainerPluginsOffPhone(), standAlonePages()],
   server: { port: 5173, strictPort: false },
 });

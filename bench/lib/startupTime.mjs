@@ -12,7 +12,8 @@ const LOAD_TIMEOUT_MS = 30_000;
  *   holding the screen, else the end of the frame in which the screen first has a box;
  * - `free`: the main thread free: the first moment from `shown` on after which no long task runs for
  *   QUIET_MS;
- * - `files`: the JavaScript and CSS files the page had asked its own server for by `shown`.
+ * - `files`: the JavaScript and CSS files the page had asked its own server for by the end of the frame
+ *   that rendered the first screen.
  * Times are milliseconds from navigation start, on the page's own clock.
  */
 export async function loadStartupMarks(browser, url, selector, cpuRate = 1) {
@@ -82,7 +83,8 @@ function startupProbe({ selector, quietMs }) {
       .sort((a, b) => a.start - b.start)
       .reduce((quietFrom, task) => (task.start < quietFrom + quietMs ? Math.max(quietFrom, task.end) : quietFrom), shown);
     if (performance.now() < free + quietMs) return setTimeout(() => waitForQuiet(frame), 100);
-    const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= shown).map((entry) => entry.name);
+    // What the page had asked for by the time it had rendered that frame: work started after it does not count.
+    const requested = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= frame.frameEnd).map((entry) => entry.name);
     window.__reportStartupMarks({ shown, free, requested });
   };
 
