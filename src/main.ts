@@ -15,7 +15,9 @@ async function start(): Promise<void> {
 
   void loadWhenIdle(
     () => import('./app/prefetch'),
-    ({ prefetchOnFirstUseCode }) => prefetchOnFirstUseCode(),
+    ({ firstUseCodeLoads }) => {
+      for (const load of firstUseCodeLoads()) void loadWhenIdle(load, () => undefined);
+    },
   );
 
   await startApp('#app', { entryScreenOpened: firstScreenOpened });

@@ -1,12 +1,18 @@
-import { prefetchScaffoldComponents } from '@/components';
+import { scaffoldComponentLoads } from '@/components';
 import { loadPullRefresh } from '@/navigation/pullRefreshOnDemand';
 import { loadVantOverlays } from '@/platform/webOverlays';
 
 /**
- * Loads the code that the app otherwise loads on first use: overlays, the popup, the pull-down
- * refresh. Start-up runs it when the page is idle after the first screen, so that the first
- * dialog, popup or refreshable screen opens on the same tap.
+ * The loads of the code that the app otherwise loads on first use: overlays, each app-wide component
+ * (the popup…), the pull-down refresh. Start-up runs them one per idle moment after the first screen,
+ * so that the first dialog, popup or refreshable screen opens on the same tap; each brings its styles,
+ * and one at a time the page restyles in short steps.
  */
+export function firstUseCodeLoads(): (() => Promise<unknown>)[] {
+  return [loadVantOverlays, ...scaffoldComponentLoads(), loadPullRefresh];
+}
+
+/** Loads all of that code at once. */
 export function prefetchOnFirstUseCode(): Promise<unknown> {
-  return Promise.all([loadVantOverlays(), prefetchScaffoldComponents(), loadPullRefresh()]);
+  return Promise.all(firstUseCodeLoads().map((load) => load()));
 }

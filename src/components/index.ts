@@ -11,7 +11,7 @@ import type { Loading5, loading0, loading1, loading10, loading11, loading2, load
 const onDemandLoads: (() => Promise<Component>)[] = [];
 
 /**
- * A component whose code loads when a screen first renders it (or on prefetchScaffoldComponents):
+ * A component whose code loads when a screen first renders it (or by scaffoldComponentLoads):
  * no first screen shows one, so the first screen does not wait for them. Once loaded it renders
  * at once, as if it had been there from the start; before, it renders as soon as it arrives.
  * `shownWith` tells from its attributes whether it shows anything; while it does not, its code
@@ -29,9 +29,9 @@ function onDemand(load: () => Promise<Component>, shownWith: (attrs: Record<stri
   };
 }
 
-/** Loads the code of every app-wide component that loads on first use; start-up calls it when the page is idle. */
-export function prefetchScaffoldComponents(): Promise<unknown> {
-  return Promise.all(onDemandLoads.map((load) => load()));
+/** The loads of the app-wide components that load on first use, one per component; start-up runs them when the page is idle. */
+export function scaffoldComponentLoads(): (() => Promise<unknown>)[] {
+  return [...onDemandLoads];
 }
 
 const indicators = () => import('./loading');
