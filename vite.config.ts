@@ -97,6 +97,8 @@ function pageConfig() {
         '@': source(''),
         // The translation library without its message compiler: the app compiles its few messages itself.
         'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.mjs',
+        // The mock back end's cookie store without the public suffix list (see the module).
+        tldts: source('mock/registrableDomain.ts'),
       },
     },
     // The translation library's build flags: composition API only, no message compiler, no devtools in production.

@@ -3,6 +3,7 @@ import './styles/app.css';
 import { containerStarted } from './app/buildContainer';
 import { firstScreenOpened } from './app/firstScreen';
 import { loadWhenIdle } from './app/idleQueue';
+import { firstUseCodeLoads } from './app/prefetch';
 import { holdRequestsUntil } from './app/backEndGate';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
@@ -13,12 +14,9 @@ async function start(): Promise<void> {
   installContainer(container);
   holdRequestsUntil(openBackEnd);
 
-  void loadWhenIdle(
-    () => import('./app/prefetch'),
-    ({ firstUseCodeLoads }) => {
-      for (const load of firstUseCodeLoads()) void loadWhenIdle(load, () => undefined);
-    },
-  );
+  // Queued ahead of the first back-end request, which starts the browser's mock back end: every request the
+  // page makes once that runs is first offered to it.
+  for (const load of firstUseCodeLoads()) void loadWhenIdle(load, () => undefined);
 
   await startApp('#app', { entryScreenOpened: firstScreenOpened });
 }
