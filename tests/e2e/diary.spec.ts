@@ -33,7 +33,7 @@ async function pumpingRun(page: Page, end: Date, switchOff: 'on the screen' | 'o
   if (switchOff === 'on the screen') await control.getByRole('button', { name: 'Switch the pump off' }).click();
   else await pressOnPump(page, 'BREAST-01', 'Power');
   await page.clock.runFor(200);
-  await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP.deviceId}$`));
+  await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP.deviceId}&side=(left|right)$`));
   await expect(screenOf(page, ROUTES.control)).toHaveCount(0);
 }
 

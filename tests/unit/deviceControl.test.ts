@@ -172,12 +172,12 @@ describe('reports of the pump', () => {
     expect(written).toEqual(['A5A5030403' + '0A' + '0101' + '60']);
   });
 
-  it('a StateReport with the power off opens the diary once, however many follow', async () => {
+  it('a StateReport with the power off opens the diary once, however many follow, with the side the pump was set to', async () => {
     const { screen, leaveForDiary, recordOf } = await opened();
-    screen.fnHandleReport(stateReport(1, { power: 0 }));
-    screen.fnHandleReport(stateReport(2, { power: 0 }));
+    screen.fnHandleReport(stateReport(1, { power: 0, side: 2 }));
+    screen.fnHandleReport(stateReport(2, { power: 0, side: 1 }));
     expect(leaveForDiary).toHaveBeenCalledTimes(1);
-    expect(leaveForDiary).toHaveBeenCalledWith(PUMP_A.deviceId);
+    expect(leaveForDiary).toHaveBeenCalledWith(PUMP_A.deviceId, 'right');
     expect(recordOf(PUMP_A.deviceId)?.onOrOff).toBe(0);
   });
 

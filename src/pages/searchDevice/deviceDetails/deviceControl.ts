@@ -29,8 +29,8 @@ export interface ControlScreenDeps {
   /** Writes one frame, given as hexadecimal text, to the linked pump; rejects when the write fails. */
   writeFrame(frame: string): Promise<unknown>;
   store: Pick<AppStore, 'getters' | 'dispatch'>;
-  /** Opens the diary in place of the control screen. */
-  leaveForDiary(deviceId: string): void;
+  /** Opens the diary in place of the control screen, with the side the pump was set to. */
+  leaveForDiary(deviceId: string, side: Side): void;
   message: { info(text: string): void };
   timers: SwitchTimers;
   loading: Pick<Dialogs, 'showLoading' | 'hideLoading'>;
@@ -157,7 +157,7 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
     if (payloadLength === undefined || !endsTheRun(payloadLength, state.onOrOff) || isLeaving) return;
     // Reports that arrive while the diary opens must not open it a second time.
     isLeaving = true;
-    leaveForDiary(state.deviceId);
+    leaveForDiary(state.deviceId, state.direction);
   }
 
   function sendStatusQuery(): void {

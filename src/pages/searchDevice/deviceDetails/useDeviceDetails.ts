@@ -7,6 +7,7 @@ import { computed, watch } from 'vue';
 import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
+import type { Side } from '@/store/deviceStore';
 import { createDeviceDetails } from './deviceControl';
 
 export function useDeviceDetails() {
@@ -15,8 +16,9 @@ export function useDeviceDetails() {
   const ble = useBle();
   const store = useAppStore();
   /** The pump whose run ended while another screen covered this one; its diary opens when this screen shows again. */
-  let diaryWaitsFor: string | null = null;
-  const openDiaryAfterRun = (deviceId: string) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' }));
+  let diaryWaitsFor: { deviceId: string; side: Side } | null = null;
+  const openDiaryAfterRun = ({ deviceId, side }: { deviceId: string; side: Side }) =>
+    void router.redirectTo(routes.historicalData({ deviceId, type: 'done', side }));
   const screen = createDeviceDetails({
     ble,
     writeFrame: (frame) => ble.writeBleNew({ data: frame }),
@@ -26,9 +28,9 @@ export function useDeviceDetails() {
     loading: container.dialogs,
     // The diary takes the control screen's place: going back from it leads to the device list. A screen
     // opened over this one (a mode being edited) is never the one replaced.
-    leaveForDiary: (deviceId) => {
-      if (page.isOnTop.value) openDiaryAfterRun(deviceId);
-      else diaryWaitsFor = deviceId;
+    leaveForDiary: (deviceId, side) => {
+      if (page.isOnTop.value) openDiaryAfterRun({ deviceId, side });
+      else diaryWaitsFor = { deviceId, side };
     },
   });
 
