@@ -6,3 +6,4 @@ export { useAppEvent } from './useAppEvent';
 export { watchWhileOnTop } from './watchWhileOnTop';
 export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
 export { useActionSheet } from './useActionSheet';
+export { useUserFiles } from './useUserFiles';

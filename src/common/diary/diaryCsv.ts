@@ -6,6 +6,7 @@
  */
 import Papa from 'papaparse';
 import dayjs from 'dayjs';
+import type { DeepReadonly } from 'vue';
 import type { DayRecord } from '@/store/deviceRecords';
 import type { FiledEntry } from './diaryMerge';
 import { readVolume } from './volume';
@@ -21,7 +22,7 @@ const BYTE_ORDER_MARK = '\uFEFF';
 export const diaryFileName = (day: dayjs.Dayjs): string => `qomel-diary-${day.format('YYYY-MM-DD')}.csv`;
 
 /** Every entry of the diary, oldest first; `pumpNames` names the bound pumps by id. */
-export function writeDiaryCsv(diary: readonly DayRecord[], pumpNames: ReadonlyMap<string, string>): string {
+export function writeDiaryCsv(diary: readonly DeepReadonly<DayRecord>[], pumpNames: ReadonlyMap<string, string>): string {
   const lines = diary.flatMap((record) =>
     record.data.map((entry) => [record.day, entry.time, String(entry.milliliter), sideLetter(entry.side), pumpNames.get(String(record.deviceId)) ?? '', String(record.deviceId)]),
   );

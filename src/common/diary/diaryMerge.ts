@@ -4,6 +4,7 @@
  * is added to it or replaces it, as the user chose once for the whole file.
  */
 import { looselyEqual } from '@/store/looselyEqual';
+import type { DeepReadonly } from 'vue';
 import type { DayRecord, DiaryEntry } from '@/store/deviceRecords';
 import { addVolumes } from './volume';
 
@@ -31,7 +32,7 @@ export interface MergeOutcome {
   daysAlreadyNoted: number;
 }
 
-const sameEntry = (a: DiaryEntry, b: DiaryEntry) => looselyEqual(a.milliliter, b.milliliter) && a.side === b.side;
+const sameEntry = (a: DeepReadonly<DiaryEntry>, b: DiaryEntry) => looselyEqual(a.milliliter, b.milliliter) && a.side === b.side;
 
 /** The side of two entries taken together: kept when both agree, otherwise unknown. */
 function combinedSide(stored: DiaryEntry, added: DiaryEntry): Pick<DiaryEntry, 'side'> {
@@ -47,8 +48,9 @@ export function entryAtSameMinute(stored: DiaryEntry, added: DiaryEntry, rule: S
 
 const dayKey = (day: string, deviceId: string) => `${deviceId}\u0000${day}`;
 
-export function mergeIntoDiary(diary: readonly DayRecord[], filed: readonly FiledEntry[], rule: SameMinute): MergeOutcome {
-  const merged = [...diary];
+export function mergeIntoDiary(diary: readonly DeepReadonly<DayRecord>[], filed: readonly FiledEntry[], rule: SameMinute): MergeOutcome {
+  // Day records that receive nothing are handed back as they came; every other one is a new copy.
+  const merged = [...diary] as DayRecord[];
   const indexOfDay = new Map<string, number>();
   merged.forEach((record, index) => {
     const key = dayKey(record.day, String(record.deviceId));
