@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import dayjs from 'dayjs';
-import { diaryFileName, readDiaryCsv, writeDiaryCsv } from '@/common/diary/diaryCsv';
+import { diaryFileName, readDiaryCsv, writeDiaryCsv, type ReadingContext } from '@/common/diary/diaryCsv';
 import { mergeIntoDiary, type FiledEntry } from '@/common/diary/diaryMerge';
 import type { DayRecord, DiaryEntry } from '@/store/deviceStore';
 
 const PUMP = 'C8:47:8C:10:00:01';
 const OTHER = 'C8:47:8C:10:00:02';
 const NOW = dayjs('2025-03-12T10:30');
-const context = { now: NOW, defaultDeviceId: PUMP };
+const context: ReadingContext = { now: NOW, defaultDeviceId: PUMP };
 const HEADER = 'date,time,volume_ml,side,pump_name,pump_id';
 
 const read = (text: string, readingContext = context) => {
