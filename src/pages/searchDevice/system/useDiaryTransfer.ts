@@ -25,7 +25,13 @@ export function useDiaryTransfer() {
   const files = useUserFiles();
   const pending = shallowRef<PendingImport>();
   const sameMinute = ref<SameMinute>('add');
-  const isPreviewOpen = computed(() => pending.value !== undefined);
+  /** Closing the preview in any way cancels the import. */
+  const isPreviewOpen = computed({
+    get: () => pending.value !== undefined,
+    set: (open) => {
+      if (!open) pending.value = undefined;
+    },
+  });
 
   const diary = () => toRaw(store.getters.dayNoteList);
   const outcome = computed(() => pending.value && mergeIntoDiary(diary(), pending.value.entries, sameMinute.value));
