@@ -12,7 +12,7 @@ import type { FiledEntry } from './diaryMerge';
 import { readVolume } from './volume';
 import { SIDE_LETTERS, sideLetter } from './sides';
 
-export const DIARY_COLUMNS = ['date', 'time', 'volume_ml', 'side', 'pump_name', 'pump_id'] as const;
+const DIARY_COLUMNS = ['date', 'time', 'volume_ml', 'side', 'pump_name', 'pump_id'] as const;
 const REQUIRED_COLUMNS = ['date', 'time', 'volume_ml'] as const;
 type Column = (typeof DIARY_COLUMNS)[number];
 
@@ -33,7 +33,7 @@ export function writeDiaryCsv(diary: readonly DeepReadonly<DayRecord>[], pumpNam
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-export type RefusalReason = 'bad date' | 'bad time' | 'bad volume' | 'bad side' | 'future time' | 'no pump' | 'unreadable line';
+type RefusalReason = 'bad date' | 'bad time' | 'bad volume' | 'bad side' | 'future time' | 'no pump' | 'unreadable line';
 
 export interface RefusedLine {
   /** The line of the file, counting the header as line 1. */

@@ -3,7 +3,7 @@
  * decimals, up to 2000 mL. A text that is anything else is refused whole,
  * never trimmed of characters into another number.
  */
-export const MAX_VOLUME_ML = 2000;
+const MAX_VOLUME_ML = 2000;
 
 const VOLUME_TEXT = /^(?:\d+(?:\.\d{0,2})?|\.\d{1,2})$/;
 
@@ -20,7 +20,7 @@ export function readVolume(typed: string): VolumeReading {
 }
 
 /** A stored volume in hundredths of a millilitre, when it is one a pump can give; stored volumes of older versions may not be. */
-export function volumeHundredths(milliliter: string | number): number | undefined {
+function volumeHundredths(milliliter: string | number): number | undefined {
   const reading = readVolume(String(milliliter));
   return reading.ok ? Math.round(Number(reading.milliliter) * 100) : undefined;
 }

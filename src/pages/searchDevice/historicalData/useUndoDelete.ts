@@ -3,7 +3,7 @@ import { shallowRef } from 'vue';
 import { usePageTimers, type TimerId } from '@/composables';
 import type { RestoredNote } from '@/store/deviceStore';
 
-export const UNDO_DELETE_MS = 5000;
+const UNDO_DELETE_MS = 5000;
 
 export function useUndoDelete(restore: (note: RestoredNote) => void) {
   const timers = usePageTimers();
