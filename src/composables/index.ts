@@ -5,3 +5,5 @@ export { useAppStore, useBle, useMessage, useRouter } from './useServices';
 export { useAppEvent } from './useAppEvent';
 export { watchWhileOnTop } from './watchWhileOnTop';
 export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
+export { useAnnouncer } from './useAnnouncer';
+export { usePicture } from './usePicture';
