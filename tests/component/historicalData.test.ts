@@ -318,6 +318,34 @@ describe('editing entries', () => {
   });
 });
 
+describe('read out to screen readers', () => {
+  const announced = () => testApp.current.root.querySelector('.app-announcer')!;
+
+  it('a saved entry is read out as "Saved", a deleted one as "Deleted"; a refused one is not', async () => {
+    await openDiary({ type: 'done' });
+    await note('');
+    expect(announced().textContent).toBe('');
+
+    await note('12.5');
+    expect(announced().textContent).toBe('Saved');
+
+    await tap('Edit 10:30');
+    await tap('Delete', openSheet()!);
+    expect(announced().textContent).toBe('Deleted');
+  });
+
+  it('a second save is read out again, the same word in a new element', async () => {
+    await openDiary({}, threeDays);
+    await tap('Edit 08:00');
+    await note('41');
+    const first = announced().firstElementChild;
+    await tap('Edit 08:00');
+    await note('42');
+    expect(announced().textContent).toBe('Saved');
+    expect(announced().firstElementChild).not.toBe(first);
+  });
+});
+
 describe('summary tabs', () => {
   it('week of Wednesday 2025-03-12: Monday 03-10 to Wednesday, then Thursday 03-06 to Sunday 03-09', async () => {
     await openDiary({}, threeDays);

@@ -101,6 +101,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.locator('.calendar')).toBeHidden();
       await diary.getByRole('button', { name: 'Edit 07:00' }).click();
       await expect(page.getByRole('region', { name: 'Edit note' })).toBeVisible();
+      // The sheet slides in on the phone's clock.
+      await page.clock.runFor(500);
       await checkScreen(page, theme, 'diary-note-sheet');
       await page.getByRole('region', { name: 'Edit note' }).getByRole('button', { name: 'Save' }).click();
       for (const tab of ['Week', 'Month', 'Year']) {
