@@ -126,6 +126,13 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, theme, 'privacy-policy');
     });
 
+    test('the update notice over the device list, as the phone\'s scheme has it', async ({ page }) => {
+      await page.emulateMedia({ colorScheme: theme });
+      await page.goto('/?server=update-resource');
+      await expect(page.frameLocator('#updateTips').getByRole('heading', { name: '发现新版本' })).toBeVisible();
+      await checkScreen(page, theme, 'update-notice');
+    });
+
     test('the built-in screens', async ({ page }) => {
       await chooseBeforeStart(page, theme);
       await startOnEntry(page);
