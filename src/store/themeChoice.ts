@@ -7,7 +7,7 @@ import { computed, ref, toRefs } from 'vue';
 import { morvikStorage } from '@/config';
 import { membersNamed, withMembers } from './memberTables';
 
-export const THEME_CHOICES = ['system', 'light', 'dark'] as const;
+const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
 export type ColourScheme = Exclude<ThemeChoice, 'system'>;
 
@@ -16,7 +16,7 @@ export const THEME_CHOICE_KEY = 'appThemeChoice';
 const isThemeChoice = (value: unknown): value is ThemeChoice => THEME_CHOICES.includes(value as ThemeChoice);
 
 /** The stored choice; anything else stored (nothing, an old or broken value) follows the phone. */
-export function readThemeChoice(stored: unknown): ThemeChoice {
+function readThemeChoice(stored: unknown): ThemeChoice {
   return isThemeChoice(stored) ? stored : 'system';
 }
 
