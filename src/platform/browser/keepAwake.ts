@@ -6,7 +6,8 @@ function warnOnce(what: string): (error: unknown) => void {
   return (error) => {
     if (warned) return;
     warned = true;
-    console.warn(what, error instanceof Error ? error.message : String(error));
+    // A refused lock is a DOMException, which not every engine makes an Error.
+    console.warn(what, typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error));
   };
 }
 
