@@ -1,6 +1,10 @@
-import { looselyEqual, type SettingsRecord } from '@/store/deviceStore';
+import { looselyEqual } from '@/store/deviceStore';
 
-type RunFields = Partial<Pick<SettingsRecord, 'onOrOff' | 'startStop'>>;
+/** The run fields of a settings record; stored values may be texts, so they are compared loosely. */
+interface RunFields {
+  onOrOff?: unknown;
+  startStop?: unknown;
+}
 
 /** The pump is pumping while its start and pause says running and its power is not off. */
 export function isPumping({ onOrOff, startStop }: RunFields): boolean {
