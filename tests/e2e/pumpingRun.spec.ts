@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { PUMP_IDS, ROUTES, pressOnPump, screenOf } from './support/pumpRoads';
 
@@ -71,13 +72,38 @@ const setVisibility = (page: Page, state: 'hidden' | 'visible') =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 
-/** The pump bound and last opened in an earlier run: the app reconnects it and opens its control screen. */
+const step = (timeValue: number, modeValue: number) => ({
+  id: 1,
+  modeValue,
+  modeName: '',
+  levelValue: 3,
+  levelName: '3',
+  speedValue: 2,
+  speedName: 2,
+  timeValue,
+  timeName: timeValue,
+  heatupValue: 5,
+  heatupName: 'off',
+  modeVisible: false,
+  levelVisible: false,
+  speedVisible: false,
+  timeVisible: false,
+  heatupVisible: false,
+});
+/** A custom mode saved in an earlier run: 2, 10 and 3 minutes. */
+const MORNING = { modeId: 1, modeName: 'Morning let-down', select: false, modeDetail: [step(2, 3), step(10, 2), step(3, 1)] };
+
+/** The pump bound and last opened in an earlier run, with its custom mode: the app reconnects it and opens its control screen. */
 async function openControlOfBoundPump(page: Page): Promise<void> {
-  await page.addInitScript((deviceId) => {
-    if (localStorage.getItem('lanyaList')) return;
-    localStorage.setItem('lanyaList', JSON.stringify([{ deviceId, name: 'Bedroom pump', localName: 'BREAST-01' }]));
-    localStorage.setItem('mac', JSON.stringify(deviceId));
-  }, PUMP_IDS['BREAST-01']);
+  await page.addInitScript(
+    ([deviceId, mode]) => {
+      if (localStorage.getItem('lanyaList')) return;
+      localStorage.setItem('lanyaList', JSON.stringify([{ deviceId, name: 'Bedroom pump', localName: 'BREAST-01' }]));
+      localStorage.setItem('mac', JSON.stringify(deviceId));
+      localStorage.setItem('SELECTION_LIST', JSON.stringify([{ deviceId, deviceModeList: [mode] }]));
+    },
+    [PUMP_IDS['BREAST-01'], MORNING] as const,
+  );
   await page.clock.install();
   await page.goto('/');
   await page.clock.runFor(LINK_UP_MS);
@@ -118,6 +144,8 @@ test.describe('a pumping run', () => {
     await page.clock.runFor(5000);
     expect(await phoneRecord(page)).toMatchObject({ vibrations: [500], notices: [] });
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('bottle-full.png') });
+    const scan = await new AxeBuilder({ page }).include('.pump-status__banner-region').analyze();
+    expect(scan.violations).toEqual([]);
   });
 
   test('a full bottle while the app is in the background is told by a notice, whose tap shows the control screen', async ({ page }) => {
@@ -133,5 +161,28 @@ test.describe('a pumping run', () => {
     await setVisibility(page, 'visible');
     await expect(page).toHaveURL(new RegExp(`#${ROUTES.control}\\?deviceId=`));
     await expect(screenOf(page, ROUTES.control).getByRole('status').filter({ hasText: 'Bottle full' })).toBeVisible();
+  });
+
+  test('the custom mode sent shows its name, step and time left while it runs, and goes when the pump pauses', async ({ page }, testInfo) => {
+    const control = screenOf(page, ROUTES.control);
+    await control.getByRole('button', { name: 'Mode Setting' }).click();
+    await page.getByRole('button', { name: 'Start the selected mode' }).click();
+    await page.getByRole('dialog', { name: 'Processing now?' }).getByRole('button', { name: 'Y', exact: true }).click();
+    await page.clock.runFor(2000);
+    await expect(page).toHaveURL(new RegExp(`#${ROUTES.control}\\?deviceId=`));
+    const running = control.getByRole('region', { name: 'Custom mode running' });
+    await expect(running).toContainText('Morning let-down');
+    await expect(running).toContainText('Step 1 of 3');
+
+    // Into the second step, which began 2 minutes after the mode was sent.
+    await page.clock.runFor(130_000);
+    await expect(running).toContainText('Step 2 of 3');
+    await expect(running).toContainText(/09:4\d left/);
+    await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('running-mode.png') });
+    expect((await new AxeBuilder({ page }).include('[aria-label="Custom mode running"]').analyze()).violations).toEqual([]);
+
+    await pressOnPump(page, 'BREAST-01', 'Start/Pause');
+    await page.clock.runFor(300);
+    await expect(running).toHaveCount(0);
   });
 });
