@@ -65,8 +65,11 @@ export function useDeviceDetails() {
   return {
     ...screen,
     runningMode,
-    fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) =>
-      (kind === 'title' ? screen.fnCheckDeviceFunc : endingTheMode(screen.fnCheckDeviceFunc))(value, name, kind),
+    fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) => {
+      // Moving to another pump is no choice made for the pump that runs the mode.
+      if (kind !== 'title') endRunningMode();
+      screen.fnCheckDeviceFunc(value, name, kind);
+    },
     fnUpdateDirectionFunc: endingTheMode(screen.fnUpdateDirectionFunc),
     fnPower: endingTheMode(screen.fnPower),
     fnStartPause: endingTheMode(screen.fnStartPause),
