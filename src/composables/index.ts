@@ -7,4 +7,4 @@ export { watchWhileOnTop } from './watchWhileOnTop';
 export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
 export { useKeepAwake } from './useKeepAwake';
 export { useVibration } from './useVibration';
-export { useLocalNotices, type ScreenNotices } from './useLocalNotices';
+export { useLocalNotices } from './useLocalNotices';

@@ -21,11 +21,8 @@ import type { KeepAwake } from './keepAwake';
 import type { LocalNotices } from './localNotices';
 import type { Vibration } from './vibration';
 
-export type { AppVisibility } from './appVisibility';
 export type { BackButton } from './backButton';
-export type { KeepAwake } from './keepAwake';
-export type { LocalNotice, LocalNotices } from './localNotices';
-export type { Vibration } from './vibration';
+export type { LocalNotice } from './localNotices';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
 export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
