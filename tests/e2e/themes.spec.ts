@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { PUMP_IDS, ROUTES, bindFromFirstUse, expectControlScreenOf, screenOf } from './support/pumpRoads';
+import { PUMP_IDS, ROUTES, bindFromFirstUse, expectControlScreenOf, pressOnPump, screenOf } from './support/pumpRoads';
 import { openRoute, startOnEntry } from './support/openRoute';
 
 type Theme = 'light' | 'dark';
@@ -69,6 +69,17 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(control.getByRole('listbox', { name: 'Level' })).toBeVisible();
       await checkScreen(page, theme, 'control-level-menu');
       await control.getByRole('listbox', { name: 'Level' }).getByRole('option', { name: '3', exact: true }).click();
+      await page.clock.runFor(200);
+
+      // A run, and the full bottle's banner.
+      await control.getByRole('button', { name: 'Start' }).click();
+      await page.clock.runFor(1000);
+      await pressOnPump(page, 'BREAST-01', 'Milk alarm');
+      await page.clock.runFor(200);
+      await expect(control.getByRole('status').filter({ hasText: 'Bottle full' })).toBeVisible();
+      await checkScreen(page, theme, 'control-bottle-full');
+      await control.getByRole('button', { name: 'Pause' }).click();
+      await page.clock.runFor(300);
 
       await control.getByRole('button', { name: 'Mode Setting' }).click();
       const selection = screenOf(page, ROUTES.selection);
