@@ -7,3 +7,8 @@ export { watchWhileOnTop } from './watchWhileOnTop';
 export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
 export { useActionSheet } from './useActionSheet';
 export { useUserFiles } from './useUserFiles';
+export { useKeepAwake } from './useKeepAwake';
+export { useVibration } from './useVibration';
+export { useLocalNotices } from './useLocalNotices';
+export { useAnnouncer } from './useAnnouncer';
+export { usePicture } from './usePicture';

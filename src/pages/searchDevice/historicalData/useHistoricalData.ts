@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import dayjs, { type Dayjs } from 'dayjs';
-import { onLoad, onShow, useActionSheet, useAppStore, useBle, useMessage } from '@/composables';
+import { onLoad, onShow, useActionSheet, useAnnouncer, useAppStore, useBle, useMessage } from '@/composables';
 import { initialFlexTabsState } from '@/components';
 import type { EditedRange, WheelMode } from '@/components/morvik-picker/rangeDateTime';
 import { entryAtSameMinute, type SameMinute } from '@/common/diary/diaryMerge';
@@ -37,6 +37,9 @@ const FUTURE_TIME = 'That time has not come yet: pick a time that has passed.';
 /** The side the pump was set to, from the address the control screen opened the diary with. */
 const sideOfQuery = (side: string | undefined): EntrySide | undefined =>
   side === 'left' || side === 'right' ? sideOfDirection(side as Side) : undefined;
+/** Read out once an entry is written, as the closing popup shows nothing of it. */
+const SAVED = 'Saved';
+const DELETED = 'Deleted';
 
 const todayText = () => dayjs().format('YYYY-MM-DD');
 
@@ -45,6 +48,7 @@ export function useHistoricalData() {
   const store = useAppStore();
   const ble = useBle();
   const message = useMessage();
+  const announce = useAnnouncer();
 
   const deviceId = ref('');
   const activeTimeType = ref<DiaryTab>('1');
@@ -169,7 +173,9 @@ export function useHistoricalData() {
   const typedEntry = (milliliter: string, time: string): DiaryEntry => ({ milliliter, time, ...(noteSide.value ? { side: noteSide.value } : {}) });
 
   function fnFileEntry(entry: DiaryEntry): Promise<void> {
-    return store.dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time: entry.time, data: [entry] });
+    return store
+      .dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time: entry.time, data: [entry] })
+      .then(() => announce(SAVED));
   }
 
   /** What to file at a minute that already holds `stored`: asked of the user; none when she cancels. */
@@ -235,7 +241,7 @@ export function useHistoricalData() {
     const note = { day: appSystemDate.value, deviceId: deviceId.value, index: editIndex.value, entry };
     fnCloseEdit();
     undo.fnOfferUndo(note);
-    return store.dispatch('delDayNoteList', { day: note.day, time: entry.time, deviceId: note.deviceId });
+    return store.dispatch('delDayNoteList', { day: note.day, time: entry.time, deviceId: note.deviceId }).then(() => announce(DELETED));
   }
 
   onLoad((query) => {
