@@ -152,19 +152,27 @@ describe('a run noted later, for any past date and time', () => {
   }
 
   const confirmPicker = () => tap('确定', openSheet()!);
+  /** The button of the add popup's date or time, named by its row and what it shows. */
+  const whenButton = (row: 'date' | 'time') => openSheet()!.querySelectorAll<HTMLButtonElement>('.note-sheet__when')[row === 'date' ? 0 : 1];
+  async function openWheel(row: 'date' | 'time'): Promise<void> {
+    whenButton(row).click();
+    await settle();
+  }
 
   it('yesterday at 03:00: picked on the wheels, filed under its own day, and the diary moves there', async () => {
     await openDiary([], { type: 'done' });
-    await tap('Date note:', openSheet()!);
+    await openWheel('date');
     await pickOnWheel(2, '11');
     await confirmPicker();
-    await tap('Time note:', openSheet()!);
+    await openWheel('time');
     await pickOnWheel(0, '03');
     await pickOnWheel(1, '00');
     await confirmPicker();
 
-    expect(openSheet()!.textContent).toContain(YESTERDAY);
-    expect(openSheet()!.textContent).toContain('03:00');
+    // Each button is named by its row and what it shows, as a screen reader reads it out.
+    const nameOf = (button: HTMLElement) => button.getAttribute('aria-labelledby')!.split(' ').map((id) => document.getElementById(id)?.textContent?.trim()).join(' ');
+    expect(nameOf(whenButton('date'))).toBe(`Date note: ${YESTERDAY}`);
+    expect(nameOf(whenButton('time'))).toBe('Time note: 03:00');
     await note('110');
 
     expect(storedDay(YESTERDAY)).toEqual([{ time: '03:00', milliliter: '110' }]);
@@ -175,12 +183,12 @@ describe('a run noted later, for any past date and time', () => {
 
   it('a time still to come today is refused with a message and the popup keeps its time', async () => {
     await openDiary([], { type: 'done' });
-    await tap('Time note:', openSheet()!);
+    await openWheel('time');
     await pickOnWheel(0, '09');
     await confirmPicker();
 
     expect(messages).toEqual(['That time has not come yet: pick a time that has passed.']);
-    expect(buttonNamed('Time note:', openSheet()!).textContent?.trim()).toBe('08:15');
+    expect(whenButton('time').textContent?.trim()).toBe('08:15');
   });
 });
 
