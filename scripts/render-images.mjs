@@ -1,11 +1,14 @@
 // Renders the app's pictures: every SVG of assets/images becomes the PNG of the same name in
 // public/static/images, at the width and height written in the SVG itself (about twice the size the
 // screens show it at). A spinner SVG becomes an animated GIF instead: its frames turn the drawing.
+// Then the phone projects' icons and splash screens are drawn from assets/app/icon.svg.
 import { chromium } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
+import { renderNativeImages } from './native-images.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets/images');
@@ -162,6 +165,8 @@ try {
     }
   }
   console.log(`rendered ${names.length} pictures into ${path.relative(root, targetDir)}`);
+  const nativeCount = await renderNativeImages(browser, root, existsSync);
+  console.log(`rendered ${nativeCount} icons and splash screens into the phone projects`);
 } finally {
   await browser.close();
 }
