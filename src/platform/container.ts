@@ -4,6 +4,7 @@ import type { Images } from './images';
 import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
+import type { HttpTransport } from './httpTransport';
 import type { AppUpdater } from './appUpdater';
 import type { NoticeViews } from './noticeViews';
 import type { PermissionRequests } from './permissionRequests';
@@ -28,6 +29,7 @@ export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
+export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
 export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
 
 /**
@@ -50,6 +52,11 @@ export interface Container {
   localPages: LocalPages;
   /** Sending local files to servers (uploads). */
   files: FileTransfer;
+  /**
+   * Requests to servers outside the web view, where no CORS rule applies;
+   * absent where the web view's own requests are the only ones (a browser).
+   */
+  http?: HttpTransport;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */
