@@ -107,6 +107,26 @@ describe('asking for an update', () => {
     expect(queries).toHaveLength(2);
   });
 
+  it.each([
+    [true, []],
+    [false, ['已是最新版本~']],
+  ])('counts an update this app cannot verify as none (silent %s): no notice, one console line, messages %j', async (silent, messages) => {
+    mock.use('update-resource');
+    vi.spyOn(container.appUpdater, 'unverifiable').mockResolvedValue("the app has no key to check the update's signature");
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notices = fakeNoticeViews();
+    const queries = countQueries();
+    const check = createAppUpdateCheck();
+    await check(silent);
+
+    expect(notices).toEqual([]);
+    expect(toasts).toEqual(messages);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain("the app has no key to check the update's signature");
+    await check(true);
+    expect(queries).toHaveLength(2);
+  });
+
   it('asks once when called twice in quick succession', async () => {
     mock.use('update-resource');
     const queries = countQueries();

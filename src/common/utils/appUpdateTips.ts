@@ -139,6 +139,14 @@ export function createAppUpdateCheck() {
     });
   }
 
+  /** The offer, or null where this app could not verify it: no notice that could only end in failure. */
+  async function verifiableHere<Offer extends OfferedUpdate>(offer: Offer): Promise<Offer | null> {
+    const unverifiable = await appUpdater.unverifiable(offer);
+    if (!unverifiable) return offer;
+    console.warn(`Update to version ${offer.version} not offered: ${unverifiable}`);
+    return null;
+  }
+
   /** Starts a check; with `silent` it shows no loading indicator and no "latest version" message. */
   return async function appUpdateListener(silent: boolean): Promise<void> {
     if (restartPending) return showRestartPrompt();
@@ -148,6 +156,7 @@ export function createAppUpdateCheck() {
     let offer: Awaited<ReturnType<typeof queryUpdate>>;
     try {
       offer = await queryUpdate((await appUpdater.installedVersion()).code);
+      if (offer) offer = await verifiableHere(offer);
     } catch (error) {
       console.warn('Update check failed:', error);
       busy = false;

@@ -37,6 +37,9 @@ export function createBrowserAppUpdater(win: Window): AppUpdater {
   return {
     installedVersion: () => Promise.resolve({ name: version, code: versionCodeOf(version) }),
 
+    // The download is checked against its checksum once it is in, and refused there when it has none.
+    unverifiable: () => Promise.resolve(undefined),
+
     download(update: OfferedUpdate, onProgress) {
       const controller = new AbortController();
       const done = (async (): Promise<BrowserDownload> => {
