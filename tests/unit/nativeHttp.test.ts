@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorHttp } from '@capacitor/core';
 import { container, installContainer } from '@/platform';
 import type { HttpRequest, HttpTransport } from '@/platform/container';
-import { createNativeHttp, nativeOptionsOf } from '@/platform/capacitor/nativeHttp';
+import { createNativeHttp, fetchPictureNatively, nativeOptionsOf } from '@/platform/capacitor/nativeHttp';
+import { createImageInfoReader } from '@/platform/imageInfo';
+import { base64Of } from '@/platform/capacitor/nativeForms';
 import { createNativeFileTransfer } from '@/platform/capacitor/nativeFileTransfer';
 import { createHttp } from '@/common/utils/http';
 import { API_BASE_URL } from '@/config';
@@ -149,5 +151,53 @@ describe('native file transfer', () => {
       'uploadFile:fail https://s3.example.test/b/k could not be reached',
     );
     expect(onProgress).not.toHaveBeenCalled();
+  });
+});
+
+describe('pictures of other sites', () => {
+  const nativeRequest = vi.mocked(CapacitorHttp.request);
+
+  it('are fetched natively as their bytes, with their type', async () => {
+    nativeRequest.mockResolvedValueOnce({ status: 200, headers: { 'Content-Type': 'image/jpeg' }, data: btoa('\xff\xd8 jpeg'), url: 'u' });
+    const picture = await fetchPictureNatively('https://cdn.example.test/a.jpg');
+    expect(nativeRequest).toHaveBeenCalledWith({ method: 'GET', url: 'https://cdn.example.test/a.jpg', responseType: 'blob' });
+    expect(picture.type).toBe('image/jpeg');
+    expect(await base64Of(picture)).toBe(btoa('\xff\xd8 jpeg'));
+    nativeRequest.mockResolvedValueOnce({ status: 404, headers: {}, data: 'Not found', url: 'u' });
+    await expect(fetchPictureNatively('https://cdn.example.test/b.jpg')).rejects.toThrow('404');
+  });
+
+  describe('read for their size', () => {
+    beforeEach(() => {
+      // The test window decodes nothing; every picture is 30 by 20.
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', { configurable: true, value: () => Promise.resolve() });
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(30);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(20);
+      vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:local-copy');
+    });
+    afterEach(() => {
+      delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+    });
+
+    it.each([
+      ['iOS', 'capacitor://localhost/', 'https://cdn.example.test/a.png', true],
+      ['iOS', 'capacitor://localhost/', 'capacitor://localhost/_capacitor_file_/photo.jpg', false],
+      ['Android', 'https://localhost/', 'https://localhost/_capacitor_file_/photo.jpg', false],
+      ['Android', 'https://localhost/', 'http://localhost/a.png', true],
+      ['Android', 'https://localhost/', 'https://localhost:8443/a.png', true],
+      ['a browser', 'http://127.0.0.1:5173/', '/static/images/1.png', false],
+      ['a browser', 'http://127.0.0.1:5173/', 'blob:http://127.0.0.1:5173/1b2c', false],
+      ['a browser', 'http://127.0.0.1:5173/', 'data:image/png;base64,AAAA', false],
+    ])('on %s (page %s), %s is copied locally first: %s', async (_phone, page, src, copied) => {
+      const fetchPicture = vi.fn(async () => new Blob(['png']));
+      const info = await createImageInfoReader(fetchPicture, page)(src);
+      expect(info).toEqual({ path: copied ? 'blob:local-copy' : src, width: 30, height: 20 });
+      expect(fetchPicture).toHaveBeenCalledTimes(copied ? 1 : 0);
+    });
+
+    it('refuses a picture of another site that cannot be fetched, as one that cannot be read', async () => {
+      const read = createImageInfoReader(() => Promise.reject(new Error('404')), 'capacitor://localhost/');
+      await expect(read('https://cdn.example.test/a.png')).rejects.toThrow('getImageInfo:fail https://cdn.example.test/a.png');
+    });
   });
 });

@@ -5,7 +5,8 @@ import type { Container } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
-import { createNativeHttp } from './nativeHttp';
+import { createNativeHttp, fetchPictureNatively } from './nativeHttp';
+import { fetchPictureInPage } from '../imageInfo';
 import { createNativeFileTransfer } from './nativeFileTransfer';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
@@ -62,7 +63,10 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
     ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
     webViews: createPhoneWebViews(),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
-    images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
+    images: loadedOnFirstCall<Images>(
+      () => import('./images').then(({ createCameraImages }) => createCameraImages(http ? fetchPictureNatively : fetchPictureInPage)),
+      ['chooseImage', 'getImageInfo'],
+    ),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     // Requests leave through the phone's own HTTP: servers need not allow the web view's origin.
     http,

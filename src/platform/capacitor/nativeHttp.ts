@@ -36,3 +36,13 @@ export function createNativeHttp(): HttpTransport {
     },
   };
 }
+
+/** A picture of another site fetched through the phone's native HTTP, which no CORS rule limits. */
+export async function fetchPictureNatively(url: string): Promise<Blob> {
+  const reply = await CapacitorHttp.request({ method: 'GET', url, responseType: 'blob' });
+  if (reply.status < 200 || reply.status > 299) throw new Error(`${url} answered ${reply.status}`);
+  // A picture comes back as its bytes in base64.
+  const bytes = Uint8Array.from(atob(String(reply.data)), (char) => char.charCodeAt(0));
+  const type = Object.entries(reply.headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+  return new Blob([bytes], { type });
+}
