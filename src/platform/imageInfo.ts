@@ -1,4 +1,5 @@
 import type { ImageInfo } from './images';
+import { isOtherSite } from './sites';
 
 /** Fetches the picture at an address of another site. */
 export type PictureFetch = (url: string) => Promise<Blob>;
@@ -10,11 +11,8 @@ export async function fetchPictureInPage(url: string): Promise<Blob> {
   return response.blob();
 }
 
-/** Whether an address is on the web, away from the page's own site (protocol and host, as the page's origin may be opaque). */
-function isOtherSite(src: string, page: URL): boolean {
-  const address = new URL(src, page);
-  return /^https?:$/.test(address.protocol) && (address.protocol !== page.protocol || address.host !== page.host);
-}
+/** A picture on the web, away from the app's site: drawn from there, it would taint a canvas. */
+const isPictureOfOtherSite = (src: string, appAddress: string) => /^https?:$/.test(new URL(src, appAddress).protocol) && isOtherSite(src, appAddress);
 
 /**
  * Reads an image's size, giving the address the app then draws it from. A
@@ -22,12 +20,11 @@ function isOtherSite(src: string, page: URL): boolean {
  * straight from there it would taint the canvas that crops it, which then
  * refuses to be exported.
  */
-export function createImageInfoReader(fetchPicture: PictureFetch, pageAddress: string = document.baseURI): (src: string) => Promise<ImageInfo> {
-  const page = new URL(pageAddress);
+export function createImageInfoReader(fetchPicture: PictureFetch, appAddress: string = document.baseURI): (src: string) => Promise<ImageInfo> {
   return async (src) => {
     let path = src;
     try {
-      if (isOtherSite(src, page)) path = URL.createObjectURL(await fetchPicture(src));
+      if (isPictureOfOtherSite(src, appAddress)) path = URL.createObjectURL(await fetchPicture(src));
       const image = new Image();
       image.src = path;
       await image.decode();
