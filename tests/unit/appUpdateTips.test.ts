@@ -149,6 +149,20 @@ describe('the update notice', () => {
     expect(card.querySelector('#confirm_btn')?.textContent).toBe('马上更新');
   });
 
+  it.each([
+    ['a style sheet', '<style>.update-card { background: red }</style><p>Fixes</p>', '<p>Fixes</p>'],
+    ['style attributes', '<p style="color: red">Fixes</p>', '<p>Fixes</p>'],
+    ["a button with the notice's own id, keeping its words", '<p>Fixes</p><button id="confirm_btn">Update</button>', '<p>Fixes</p>Update'],
+    ['ids and names', '<p id="cancel_btn">Fixes</p><a name="top" href="https://x.test/">notes</a>', '<p>Fixes</p><a href="https://x.test/">notes</a>'],
+    ['a form and its fields', '<form action="https://x.test/"><input name="q"><select></select><textarea></textarea></form><p>Fixes</p>', '<p>Fixes</p>'],
+  ])('keeps %s out of the release notes', (_case, readme, kept) => {
+    const card = document.createElement('div');
+    card.innerHTML = updateCardMarkup(readme);
+    expect(card.querySelector('.update-readme')?.innerHTML).toBe(kept);
+    expect(card.querySelectorAll('#confirm_btn')).toHaveLength(1);
+    expect(card.querySelectorAll('#cancel_btn')).toHaveLength(1);
+  });
+
   it('closes on 下次再说 and lets the next check ask again', async () => {
     mock.use('update-resource');
     const notices = fakeNoticeViews();
