@@ -97,6 +97,9 @@ async function webLocationAuthorization(win: Window): Promise<LocationAuthorizat
   }
 }
 
+/** A precise position, within 10 s; one the phone found in the last minute will do. */
+const POSITION_QUERY: PositionOptions = { enableHighAccuracy: true, maximumAge: 60000, timeout: 10000 };
+
 /** The web view's geolocation, which gives WGS 84 coordinates only. */
 function webPosition(win: Window, coordinateSystem: string): Promise<Position> {
   if (coordinateSystem.toLowerCase() !== 'wgs84') return Promise.reject(new Error(`Positions are given in wgs84, not ${coordinateSystem}`));
@@ -104,6 +107,7 @@ function webPosition(win: Window, coordinateSystem: string): Promise<Position> {
     win.navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
       reject,
+      POSITION_QUERY,
     );
   });
 }
