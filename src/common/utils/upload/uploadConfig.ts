@@ -10,6 +10,7 @@ export interface UploadValueInfo {
   domain?: string;
   cosKey?: string;
   'q-key-time'?: string;
+  /** COS, and S3 with temporary credentials: the session token. */
   securityToken?: string;
   /** COS and S3 */
   ak?: string;
