@@ -410,6 +410,11 @@ describe('system access', () => {
     expect(BleClient.requestEnable).toHaveBeenCalledTimes(1);
   });
 
+  it('sets Bluetooth up at start-up to scan without location on Android 12 and later', async () => {
+    await createCapacitorContainer();
+    expect(BleClient.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
+  });
+
   it('does not ask to enable Bluetooth when it is already on', async () => {
     const { systemAccess } = await createCapacitorContainer();
     systemAccess.requestEnableBluetooth(1000);

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { versionCodeOf } from '@/platform/appUpdater';
 import { MAP_APPS } from '@/common/utils/mapNavigation';
+import { BLE_CLIENT_OPTIONS } from '@/platform/capacitor/bleClientOptions';
 
 /** A file of the repository, by its path from the repository's root (where the tests run). */
 const read = (path: string) => readFileSync(resolve(process.cwd(), path), 'utf8');
@@ -46,8 +47,8 @@ const permission = (name: string, maxSdk?: number): AndroidPermission => ({ name
  * so that a plugin added without its permissions fails.
  */
 const NATIVE_NEEDS: Readonly<Record<string, NativeNeeds>> = {
-  // The web view: the back end, and the map picker's position through the web view's geolocation.
-  '@capacitor/android': { android: [permission('INTERNET'), permission('ACCESS_COARSE_LOCATION'), permission('ACCESS_FINE_LOCATION')] },
+  // The web view: the back end; on iOS the map picker's position through the web view's geolocation.
+  '@capacitor/android': { android: [permission('INTERNET')] },
   '@capacitor/ios': { iosUsage: ['NSLocationWhenInUseUsageDescription'] },
   '@capacitor-community/bluetooth-le': {
     android: [
@@ -55,9 +56,9 @@ const NATIVE_NEEDS: Readonly<Record<string, NativeNeeds>> = {
       permission('BLUETOOTH_CONNECT'),
       permission('BLUETOOTH', 30),
       permission('BLUETOOTH_ADMIN', 30),
-      // Scanning on Android 11 and older.
-      permission('ACCESS_COARSE_LOCATION'),
-      permission('ACCESS_FINE_LOCATION'),
+      // Scanning on Android 11 and older; later versions scan without location.
+      permission('ACCESS_COARSE_LOCATION', 30),
+      permission('ACCESS_FINE_LOCATION', 30),
     ],
     androidFeatures: ['android.hardware.bluetooth_le'],
     iosUsage: ['NSBluetoothAlwaysUsageDescription'],
@@ -93,6 +94,7 @@ const NATIVE_NEEDS: Readonly<Record<string, NativeNeeds>> = {
 const needsOfInstalled = installed.flatMap((name) => (NATIVE_NEEDS[name] ? [NATIVE_NEEDS[name]] : []));
 
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
+const TOOLS_NS = 'http://schemas.android.com/tools';
 const manifest = xml('android/app/src/main/AndroidManifest.xml');
 const declaredPermissions = Array.from(manifest.querySelectorAll('manifest > uses-permission'), (element) => ({
   name: element.getAttributeNS(ANDROID_NS, 'name') ?? '',
@@ -141,6 +143,17 @@ describe('native projects', () => {
     const needed = new Set(needsOfInstalled.flatMap((needs) => needs.android ?? []).map(({ name }) => name));
     expect(declaredPermissions.map(({ name }) => name).filter((name) => !needed.has(name))).toEqual([]);
     expect(new Set(declaredPermissions.map(({ name }) => name)).size).toBe(declaredPermissions.length);
+  });
+
+  it('scan on Android 12 and later without location, as the Bluetooth plugin is set up', () => {
+    const scan = Array.from(manifest.querySelectorAll('uses-permission')).find((element) => element.getAttributeNS(ANDROID_NS, 'name') === 'android.permission.BLUETOOTH_SCAN');
+    expect(scan?.getAttributeNS(ANDROID_NS, 'usesPermissionFlags')).toBe('neverForLocation');
+    expect(BLE_CLIENT_OPTIONS.androidNeverForLocation).toBe(true);
+    // The plugin's own manifest asks for location on every version: the app's entries replace its.
+    for (const name of ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION']) {
+      const element = Array.from(manifest.querySelectorAll('uses-permission')).find((candidate) => candidate.getAttributeNS(ANDROID_NS, 'name') === `android.permission.${name}`);
+      expect(element?.getAttributeNS(TOOLS_NS, 'node'), name).toBe('replace');
+    }
   });
 
   it('declare the hardware features the plugins use, Bluetooth LE as required', () => {

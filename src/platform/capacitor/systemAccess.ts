@@ -6,6 +6,7 @@ import { createSerialQueue } from '../serialQueue';
 import { isUnavailable, orFallback, reasonOf } from './fallback';
 import { areNotificationsEnabled } from './notifications';
 import { openSettingsPage } from './settingsPages';
+import { BLE_CLIENT_OPTIONS } from './bleClientOptions';
 
 /**
  * The phone's switches, permissions and settings pages. The switches are read
@@ -27,7 +28,7 @@ export async function createCapacitorSystemAccess(platformKnown: Promise<Platfor
   const prepareAdapter = async () => {
     if (adapterReady) return;
     try {
-      await BleClient.initialize();
+      await BleClient.initialize(BLE_CLIENT_OPTIONS);
     } catch (error) {
       bluetoothMissing = isUnavailable(error);
       throw error;
