@@ -50,10 +50,10 @@ const cleanups = [];
 try {
   const workDir = await mkdtemp(join(tmpdir(), 'qomel-bench-'));
   cleanups.push(() => rm(workDir, { recursive: true, force: true }));
-  for (const site of sites) {
+  for (const [index, site] of sites.entries()) {
     site.outDir = join(workDir, site.name.replace(/\W+/g, '-'));
     await buildSite(site.root, site.outDir, site.mode, site.configFile);
-    const server = await serveSite(site.root, site.outDir, site.configFile);
+    const server = await serveSite(site.root, site.outDir, { configFile: site.configFile, portOffset: index });
     cleanups.push(server.close);
     site.url = server.url;
   }

@@ -11,9 +11,14 @@ export async function buildSite(root, outDir, mode = 'production', configFile = 
   await build({ ...viteOptions(root, configFile), mode, build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
-/** Serves a built site on a free local port; resolves to its address and a way to stop it. */
-export async function serveSite(root, outDir, configFile = undefined) {
-  const server = await preview({ ...viteOptions(root, configFile), build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
+/**
+ * Serves a built site on a free local port, or on BENCH_PORT where one is given (plus `portOffset`, for a
+ * bench that serves several sites at once); resolves to its address and a way to stop it.
+ */
+export async function serveSite(root, outDir, { configFile, portOffset = 0 } = {}) {
+  const basePort = Number(process.env.BENCH_PORT ?? 0);
+  const port = basePort === 0 ? 0 : basePort + portOffset;
+  const server = await preview({ ...viteOptions(root, configFile), build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`The preview server for ${root} reports no address`);
   return { url, close: () => server.close() };

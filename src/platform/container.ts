@@ -4,6 +4,7 @@ import type { Images } from './images';
 import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
+import type { HttpTransport } from './httpTransport';
 import type { AppUpdater } from './appUpdater';
 import type { NoticeViews } from './noticeViews';
 import type { PermissionRequests } from './permissionRequests';
@@ -16,8 +17,14 @@ import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
 import type { SystemAccess } from './systemAccess';
 import type { SystemInfo } from './systemInfo';
+import type { UserFiles } from './userFiles';
+import type { AppVisibility } from './appVisibility';
+import type { KeepAwake } from './keepAwake';
+import type { LocalNotices } from './localNotices';
+import type { Vibration } from './vibration';
 
 export type { BackButton } from './backButton';
+export type { LocalNotice } from './localNotices';
 export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
 export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
@@ -28,6 +35,8 @@ export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SetUpSystemAccess, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
+export type { PickedFile, TextFile, UserFiles } from './userFiles';
+export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
 export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
 
 /**
@@ -50,6 +59,13 @@ export interface Container {
   localPages: LocalPages;
   /** Sending local files to servers (uploads). */
   files: FileTransfer;
+  /** Files the user keeps outside the app (the diary's export and import). */
+  userFiles: UserFiles;
+  /**
+   * Requests to servers outside the web view, where no CORS rule applies;
+   * absent where the web view's own requests are the only ones (a browser).
+   */
+  http?: HttpTransport;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */
@@ -59,4 +75,11 @@ export interface Container {
   appCache: AppCache;
   /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
   permissionRequests?: PermissionRequests;
+  /** Whether the app is in the foreground. */
+  visibility: AppVisibility;
+  /** The screen kept on while a pumping run needs it. */
+  keepAwake: KeepAwake;
+  vibration: Vibration;
+  /** Notices in the phone's notification area, for what happens while the app is in the background. */
+  notices: LocalNotices;
 }

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayView,
-  isVolume,
   mayAddEntries,
   mayStepForward,
   recordsOfDevice,
   summaryView,
 } from '@/pages/searchDevice/historicalData/diaryView';
-import { columnChartOption, tooltipText, visibleWindow } from '@/pages/searchDevice/historicalData/columnChartOption';
+import { LIGHT_CHART_COLOURS, columnChartOption, tooltipText, visibleWindow } from '@/pages/searchDevice/historicalData/columnChartOption';
 import type { DayRecord } from '@/store/deviceStore';
 
 const PUMP = 'AA:BB:CC:00:00:01';
@@ -97,25 +96,6 @@ describe('where the day may go', () => {
   });
 });
 
-describe('volumes', () => {
-  it.each([
-    ['12.5', true],
-    ['0', true],
-    ['120', true],
-    ['12.', true],
-    ['.5', true],
-    [' 30 ', true],
-    ['', false],
-    ['   ', false],
-    ['.', false],
-    ['1.2.3', false],
-    ['12a', false],
-    ['-5', false],
-  ])('%j is a volume: %s', (text, expected) => {
-    expect(isVolume(text)).toBe(expected);
-  });
-});
-
 describe('the chart settings', () => {
   it('shows four columns at a time, starting at the right end', () => {
     expect(visibleWindow(30)).toEqual({ startValue: 26, endValue: 29 });
@@ -124,7 +104,7 @@ describe('the chart settings', () => {
   });
 
   it('charts the columns with their labels and values, the y axis from 0', () => {
-    const option = columnChartOption({ categories: ['08:00', '09:30'], series: [{ name: 'Total', data: ['12.5', 40] }] });
+    const option = columnChartOption({ categories: ['08:00', '09:30'], series: [{ name: 'Total', data: ['12.5', 40] }] }, LIGHT_CHART_COLOURS);
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['08:00', '09:30'] });
     expect(option.yAxis).toMatchObject({ type: 'value', min: 0, name: 'volume(mL)' });
     expect(option.series).toEqual([expect.objectContaining({ type: 'bar', name: 'Total', data: ['12.5', 40], label: expect.objectContaining({ show: true }) })]);

@@ -4,6 +4,7 @@ import { openFrame } from '../frameWebView';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
+import { downloadText, pickWithFileInput } from '../webFiles';
 import { createVantDialogs } from './dialogs';
 import { createFileInputImages } from './images';
 import { createWebStorage } from './storage';
@@ -11,6 +12,10 @@ import { readBrowserSystemInfo } from './systemInfo';
 import { createBrowserAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
 import { createCacheStorageAppCache } from './appCache';
+import { documentVisibility } from '../appVisibility';
+import { createWakeLockKeepAwake } from './keepAwake';
+import { createBrowserNotices } from './notices';
+import { createNavigatorVibration } from './vibration';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -84,8 +89,13 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     images: createFileInputImages(),
     localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
     files: createXhrTransfer(fetchLocalFile),
+    userFiles: { saveText: (file) => downloadText(file, win.document), pickFile: (accept) => pickWithFileInput(accept, win.document) },
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: createCacheStorageAppCache(win),
+    visibility: documentVisibility(win.document),
+    keepAwake: createWakeLockKeepAwake(win),
+    vibration: createNavigatorVibration(win),
+    notices: createBrowserNotices(win),
   };
 }

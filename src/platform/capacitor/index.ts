@@ -6,6 +6,9 @@ import type { LoadAfterFirstScreen } from '../containerStart';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
+import { createNativeHttp, fetchPictureNatively } from './nativeHttp';
+import { fetchPictureInPage } from '../imageInfo';
+import { createNativeFileTransfer } from './nativeFileTransfer';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
@@ -18,10 +21,15 @@ import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
 import type { AppCache } from '../appCache';
+import { pickWithFileInput } from '../webFiles';
 import type { InstalledApps } from '../installedApps';
 import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
 import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
+import { documentVisibility } from '../appVisibility';
+import type { KeepAwake } from '../keepAwake';
+import type { Vibration } from '../vibration';
+import { createPluginNotices } from './localNotices';
 
 /** Loads a module and uses it at once: a container started outside the app's start-up. */
 const loadNow: LoadAfterFirstScreen = (load, use) => load().then(use);
@@ -49,6 +57,10 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
     createAppLaunchArguments(platform),
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
+  // In a browser (the phone build's tests) the plugins answer on the web: requests stay in the page there.
+  const http = Capacitor.isNativePlatform() ? createNativeHttp() : undefined;
+  // A file path of the phone is read through the web view's own address for it.
+  const readLocalFile = (path: string) => fetchLocalFile(Capacitor.convertFileSrc(path));
   return {
     system,
     systemAccess: { ...systemAccess, requestPermissions: permissions.request },
@@ -66,15 +78,26 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
     ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
     webViews: createPhoneWebViews(),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
-    images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
+    images: loadedOnFirstCall<Images>(
+      () => import('./images').then(({ createCameraImages }) => createCameraImages(http ? fetchPictureNatively : fetchPictureInPage)),
+      ['chooseImage', 'getImageInfo'],
+    ),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
-    // A file path of the phone is read through the web view's own address for it.
-    files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
+    // Requests leave through the phone's own HTTP: servers need not allow the web view's origin.
+    http,
+    files: http ? createNativeFileTransfer(http, readLocalFile) : createXhrTransfer(readLocalFile),
+    // The share plugin loads with the first export; the chooser opens straight from the tap.
+    userFiles: { saveText: (file) => import('./userFiles').then(({ shareText }) => shareText(file)), pickFile: (accept) => pickWithFileInput(accept) },
     // The updater, file system, file opener and app launcher plugins load on first use; no first screen uses them.
     installedApps: loadedOnFirstCall<InstalledApps>(() => import('./installedApps').then(({ createCapacitorInstalledApps }) => createCapacitorInstalledApps()), ['canOpen', 'open']),
     appUpdater: updaterLoadedOnFirstUse(() => import('./appUpdater').then(({ createCapacitorAppUpdater }) => createCapacitorAppUpdater())),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: loadedOnFirstCall<AppCache>(() => import('./appCache').then(({ createFilesystemAppCache }) => createFilesystemAppCache()), ['size', 'clear']),
+    visibility: documentVisibility(win.document),
+    // The keep-awake and haptics plugins load when a pumping run first needs them.
+    keepAwake: loadedOnFirstCall<KeepAwake>(() => import('./keepAwake').then(({ createPluginKeepAwake }) => createPluginKeepAwake()), ['keepOn', 'allowSleep']),
+    vibration: loadedOnFirstCall<Vibration>(() => import('./vibration').then(({ createHapticsVibration }) => createHapticsVibration()), ['vibrate']),
+    notices: createPluginNotices(),
     backButton: {
       onPress(handler) {
         void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');
