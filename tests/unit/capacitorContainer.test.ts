@@ -437,7 +437,7 @@ describe('system access', () => {
   });
 
   it('sets Bluetooth up at start-up to scan without location on Android 12 and later', async () => {
-    await createCapacitorContainer();
+    await containerWithSwitchesRead();
     expect(BleClient.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
   });
 
