@@ -11,10 +11,10 @@ function whenIdleAfterFirstScreen<T>(work: () => T | Promise<T>): Promise<T> {
 }
 
 /**
- * Loads a module once the first screen is up and runs `use` on it in a later idle moment, so that
+ * Loads a module once the first screen is up and runs `use` on it in the next idle moment, so that
  * running the module's code and using it are two short tasks rather than one long one, between
- * which a tap is answered.
+ * which a tap is answered; a module is used as soon as it is in, ahead of the loads queued after it.
  */
 export function loadWhenIdle<M, T>(load: () => Promise<M>, use: (module: M) => T | Promise<T>): Promise<T> {
-  return whenIdleAfterFirstScreen(load).then((module) => whenIdleAfterFirstScreen(() => use(module)));
+  return whenIdleAfterFirstScreen(load).then((module) => whenIdle().then(() => use(module)));
 }

@@ -15,31 +15,35 @@ describe('work put off until the first screen', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the first screen to be painted, then runs one piece per idle moment', async () => {
+  it('waits for the first screen to be painted, then loads in the order queued, each use in an idle moment after its load', async () => {
     const { firstScreenOpened, loadWhenIdle } = await startUp();
     const ran: string[] = [];
-    const piece = (name: string) => () => {
-      ran.push(name);
+    const loadOf = (name: string) => () => {
+      ran.push(`load ${name}`);
       return Promise.resolve(name);
     };
-    const panel = loadWhenIdle(piece('load panel'), (name) => ran.push(`use ${name}`));
-    void loadWhenIdle(piece('load overlays'), (name) => ran.push(`use ${name}`));
+    const useOf = (name: string) => {
+      ran.push(`use ${name}`);
+      return `${name} in use`;
+    };
+    const panel = loadWhenIdle(loadOf('panel'), useOf);
+    void loadWhenIdle(loadOf('overlays'), useOf);
     await vi.runAllTimersAsync();
     expect(ran).toEqual([]);
 
     void firstScreenOpened();
-    const seen: string[][] = [];
-    for (let moment = 0; moment < 8; moment += 1) {
-      // One timer at a time (the idle moments are timers here), and the promises it settles.
+    // One timer at a time (the idle moments are timers here), and the promises it settles.
+    while (!ran.includes('load panel')) {
       vi.advanceTimersToNextTimer();
       await settlePromises();
-      seen.push([...ran]);
     }
-    // Each idle moment adds at most one piece: loading a module and using it are apart.
-    const added = seen.map((now, i) => now.length - (seen[i - 1]?.length ?? 0));
-    expect(added.every((count) => count <= 1)).toBe(true);
-    expect(ran).toEqual(['load panel', 'load overlays', 'use load panel', 'use load overlays']);
-    await expect(panel).resolves.toBe(3);
+    // The module is in, but is used only in an idle moment of its own.
+    expect(ran).toEqual(['load panel']);
+    await vi.runAllTimersAsync();
+    expect(ran.filter((piece) => piece.startsWith('load'))).toEqual(['load panel', 'load overlays']);
+    expect(ran.indexOf('use overlays')).toBeGreaterThan(ran.indexOf('load overlays'));
+    expect(ran).toContain('use panel');
+    await expect(panel).resolves.toBe('panel in use');
   });
 
   it('runs the pieces after one that failed, and hands its failure to its own caller', async () => {
