@@ -3,6 +3,7 @@
  * synchronous storage wrapper `morvikStorage`. Values are fixed at load time.
  */
 import { container } from '@/platform';
+import { appLocaleOf, type AppLocale } from '@/locale';
 
 // ---------------------------------------------------------------------------
 // Server selection. The addresses are settings of each deployment (no trailing
@@ -138,7 +139,12 @@ export interface Language {
   value: string;
 }
 
-export const LANGUAGES: Language[] = [{ name: '中文 (简体)', value: 'zh-Hans' }];
+const LANGUAGE_OF: Readonly<Record<AppLocale, Language>> = {
+  'zh-Hans': { name: '中文 (简体)', value: 'zh-Hans' },
+  en: { name: 'English', value: 'en' },
+};
+
+export const LANGUAGES: Language[] = [LANGUAGE_OF['zh-Hans'], LANGUAGE_OF.en];
 
 export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
   return platform === 'android' ? 'Android' : 'IOS';
@@ -149,9 +155,9 @@ export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
  * for, not when this module loads (which may be before a container is chosen).
  */
 export const deviceConfig = {
-  /** The language of `LANGUAGES` that the phone reports, if it is one of them. */
-  get LOCALE(): Language | undefined {
-    return LANGUAGES.find((language) => language.value === container.system.locale);
+  /** The language of `LANGUAGES` the app speaks on this phone: Chinese for any Chinese locale, English otherwise. */
+  get LOCALE(): Language {
+    return LANGUAGE_OF[appLocaleOf(container.system.locale)];
   },
   /** The platform word sent to the back end. */
   get ACCEPT_PLATFORM(): 'Android' | 'IOS' {

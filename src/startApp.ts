@@ -12,6 +12,7 @@ import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/values';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
+import { loadTranslation } from './app/i18n';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
 import { publishAppGlobals } from './app/appGlobals';
@@ -36,6 +37,8 @@ export interface StartedApp extends AppServices {
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
+  // Only the phone's language: its table comes while the rest is set up, the other one on a switch.
+  const translation = loadTranslation(container.system.locale);
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
   const ble = createSharedBle();
 
@@ -67,13 +70,14 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     handleJumpDiy: createHandleJumpDiy(router),
     isEmpty,
   });
+  const i18n = await translation;
+  app.use(i18n);
+  publishAppGlobals({ i18n, locale: i18n.global.locale.value });
   app.mount(mountPoint);
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
-  // The first screen translates no text and uses no utility (the date library comes with them):
-  // the translation service and $util load once it shows.
-  const [{ installTranslation }, util] = await Promise.all([import('./app/installTranslation'), import('./common/utils/utils')]);
-  installTranslation(app);
+  // The first screen uses no utility (the date library comes with them): $util loads once it shows.
+  const util = await import('./common/utils/utils');
   app.config.globalProperties.$util = util;
   return {
     ...services,

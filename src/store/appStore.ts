@@ -5,6 +5,7 @@ import { container } from '@/platform';
 import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morvikStorage, tabbarConfig, themeColorConfig, type Language } from '@/config';
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { translate } from '@/app/translate';
+import { switchTranslation } from '@/app/i18n';
 import { apiUrls, http } from '@/common/utils/http';
 import { message } from '@/common/utils/message';
 import { requestsMayGo } from '@/app/backEndGate';
@@ -42,7 +43,7 @@ export const useAppShellStore = defineStore('app', () => {
   const appVersion = ref('');
   const token = ref('');
   const shareCode = ref<string | null>(null);
-  const locale = ref<Language | undefined>(deviceConfig.LOCALE);
+  const locale = ref<Language>(deviceConfig.LOCALE);
   const appLangUages = ref<readonly Language[]>(LANGUAGES);
   /** The accent colour; the getter of the same name on `$store` is the theme's style text. */
   const themeColor = ref('#FA2033');
@@ -111,8 +112,8 @@ export const useAppShellStore = defineStore('app', () => {
     setLocale({ locale: language }: { locale?: Language }): void {
       if (!language) return;
       locale.value = language;
-      // The table names only "zh-Hans"; any other locale falls back to it.
-      if (appGlobals.i18n) (appGlobals.i18n.global.locale as { value: string }).value = language.value;
+      // Chinese for a Chinese locale, English for any other; the table comes first if it is not in yet.
+      if (appGlobals.i18n) void switchTranslation(appGlobals.i18n, language.value);
       publishAppGlobals({ locale: language.value });
       mutations.setAppTabbarType(appTabBarType.value);
     },

@@ -281,11 +281,11 @@ describe('binding a pump', () => {
 });
 
 describe('static scanning screen', () => {
-  it('shows the scanning layout, and its back button closes it', async () => {
+  it('shows the scanning layout in the phone's English, and its back button closes it', async () => {
     const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
     await app.router.navigateTo(routes.searchDevice());
     const texts = screen().textContent?.replace(/\s+/g, ' ');
-    for (const text of ['Connecting devices', 'Scanning for nearby devices...', '这是文字', 'Nearby available device']) expect(texts).toContain(text);
+    for (const text of ['Connecting devices', 'Scanning for nearby devices...', 'This is text', 'Nearby available device']) expect(texts).toContain(text);
     expect([...screen().querySelectorAll('img')].map((image) => image.getAttribute('src')?.split('/').pop())).toEqual(['50.png', '10.png', '26.png']);
     tap('Back');
     await flushPromises();

@@ -8,6 +8,7 @@ import { apiUrls } from '@/common/utils/apiUrls';
 import { createAppUpdateCheck, updateCardMarkup } from '@/common/utils/appUpdateTips';
 import { publishAppGlobals } from '@/app/appGlobals';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import { RELEASE_NOTES } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';
 
@@ -41,7 +42,7 @@ let loading: string[];
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(() => {
-  publishAppGlobals({ i18n: createTranslation('zh-Hans') });
+  publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) });
   toasts = [];
   dialogs = [];
   loading = [];

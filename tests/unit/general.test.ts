@@ -16,6 +16,7 @@ import { withScenePairs } from '@/common/utils/launchOptions';
 import { container } from '@/platform';
 import { publishAppGlobals } from '@/app/appGlobals';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 
 describe('isEmpty', () => {
   it.each([undefined, null, '', [], {}, Number.NaN])('%j is empty', (value) => {
@@ -152,7 +153,7 @@ describe('handleNavigation', () => {
     open: vi.fn(() => Promise.resolve()),
   });
 
-  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans') }));
+  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) }));
   afterEach(() => {
     container.installedApps = undefined;
   });
@@ -200,7 +201,7 @@ describe('handleNavigation', () => {
 });
 
 describe('syncContainerApi', () => {
-  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans') }));
+  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) }));
 
   it('fails with the name followed by 不存在 for a facility the container lacks, and calls nothing', async () => {
     const toast = vi.spyOn(container.dialogs, 'showToast');

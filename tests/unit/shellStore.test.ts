@@ -11,6 +11,7 @@ import { apiUrls, http } from '@/common/utils/http';
 import { replaceCSSVariables } from '@/common/utils/general';
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import { REGIONS } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';
 
@@ -32,7 +33,7 @@ function countRegionRequests() {
 
 beforeEach(() => {
   localStorage.clear();
-  publishAppGlobals({ i18n: createTranslation('zh-Hans'), locale: 'zh-Hans', token: '', userInfo: {}, appTabBarType: 0 });
+  publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans), locale: 'zh-Hans', token: '', userInfo: {}, appTabBarType: 0 });
   // The launch check's own behaviour is tested with the update check.
   vi.spyOn(container.appUpdater, 'installedVersion').mockResolvedValue({ name: '9.9.9', code: 999 });
 });

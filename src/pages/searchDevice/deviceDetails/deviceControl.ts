@@ -6,6 +6,7 @@
 import { computed, reactive } from 'vue';
 import { ControlItem, controlFrame, statusQueryFrame, type ControlValues } from '@/common/utils/pumpFrames';
 import type { Dialogs } from '@/platform/container';
+import { translate } from '@/app/translate';
 import type { AppStore } from '@/store';
 import { SETTINGS_DEFAULTS, looselyEqual, type SettingsPatch, type SettingsRecord, type Side } from '@/store/deviceStore';
 import { reconnectTo, type SwitchTimers, type SwitchingLink } from './deviceSwitch';
@@ -196,7 +197,7 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
       await fnSendBleProtocolFunc(item, value);
     } catch (error) {
       console.warn('A control was not written', error);
-      message.info(CONTROL_FAILURE);
+      message.info(translate(CONTROL_FAILURE));
       return;
     }
     fnUpdateDeviceSettings();

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { onLoad, useAppStore, useMessage, useRouter } from '@/composables';
 import { container } from '@/platform';
+import { translate } from '@/app/translate';
 import { looselyEqual, type CustomMode, type Option } from '@/store/deviceStore';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
@@ -61,7 +62,7 @@ export function useDeviceModeEdit() {
 
   function fnConfirmEditNameFunc(): void {
     if (!editName.value) {
-      container.dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS, mask: true });
+      container.dialogs.showToast({ title: translate('Please enter the mode name'), duration: NAME_TOAST_MS, mask: true });
       return;
     }
     selectDetail.value.modeName = editName.value;
@@ -70,7 +71,7 @@ export function useDeviceModeEdit() {
 
   function fnSaveFunc(): void {
     const refusal = saveRefusal(selectDetail.value);
-    if (refusal) message.info(refusal);
+    if (refusal) message.info(translate(refusal));
     else saveVisible.value = true;
   }
 
@@ -79,7 +80,7 @@ export function useDeviceModeEdit() {
     const { modeId, modeName, select, modeDetail } = selectDetail.value;
     const refusal = storeRefusal(modeDetail, singalDeviceSetting.value);
     if (refusal) {
-      message.info(refusal);
+      message.info(translate(refusal));
       return;
     }
     await store.dispatch('updateSelectionList', { type: 2, deviceId: store.getters.deviceId, select, modeId, modeName, modeDetail });

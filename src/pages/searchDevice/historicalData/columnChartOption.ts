@@ -5,14 +5,13 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ChartData } from './diaryView';
+import { CHART_TITLE, type ChartData } from './diaryView';
 
 export type ColumnChartOption = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption | TitleComponentOption | DataZoomComponentOption>;
 
 export const CHART_BACKGROUND = '#FFD9D9';
 const SERIES_COLOUR = '#EF7B7B';
 const AXIS_FONT_SIZE = 10;
-const CHART_TITLE = 'volume(mL)';
 /** Columns in view at a time; the rest are reached by swiping. */
 const VISIBLE_COLUMNS = 4;
 /** The tooltip stands this far above the touch. */
@@ -34,7 +33,7 @@ export function visibleWindow(columns: number): { startValue: number; endValue: 
   return { startValue: Math.max(0, columns - VISIBLE_COLUMNS), endValue: Math.max(0, columns - 1) };
 }
 
-export function columnChartOption({ categories, series: [total] }: ChartData): ColumnChartOption {
+export function columnChartOption({ categories, series: [total], title = CHART_TITLE }: ChartData): ColumnChartOption {
   return {
     backgroundColor: 'transparent',
     color: [SERIES_COLOUR],
@@ -42,7 +41,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
     animation: false,
     animationDuration: 1000,
     animationEasing: 'cubicOut',
-    title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#666666' } },
+    title: { text: title, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#666666' } },
     grid: { left: 24, right: 16, top: 40, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
@@ -62,7 +61,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
     yAxis: {
       type: 'value',
       min: 0,
-      name: CHART_TITLE,
+      name: title,
       // Along the axis, so that it does not stand as a second heading beside the chart's title.
       nameLocation: 'middle',
       nameGap: 28,

@@ -32,6 +32,15 @@ export type ChartValue = string | number;
 export interface ChartData {
   categories: ChartValue[];
   series: [{ name: 'Total'; data: ChartValue[] }];
+  /** The chart's title as shown; "volume(mL)" when none is given. */
+  title?: string;
+}
+
+export const CHART_TITLE = 'volume(mL)';
+
+/** The chart in the screen's language: its title, weekday and month labels through `t`; times, dates and values as they are. */
+export function translatedChart(chart: ChartData, t: (key: string) => string): ChartData {
+  return { ...chart, title: t(CHART_TITLE), categories: chart.categories.map((label) => (typeof label === 'string' ? t(label) : label)) };
 }
 
 const chartData = (categories: ChartValue[], values: ChartValue[]): ChartData => ({

@@ -3,6 +3,7 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { onLoad, onShow, useAppStore, useBle, useMessage } from '@/composables';
 import { initialFlexTabsState } from '@/components';
 import type { DiaryEntry } from '@/store/deviceStore';
+import { translate } from '@/app/translate';
 import {
   dayView,
   emptyChart,
@@ -89,7 +90,7 @@ export function useHistoricalData() {
   const fnPrevDay = () => fnViewInstant(viewedInstant.value.subtract(1, 'day'));
 
   function fnNextDay(): void {
-    if (!mayStepForward(appSystemDate.value, todayText())) return message.info(OPERATION_ERROR);
+    if (!mayStepForward(appSystemDate.value, todayText())) return message.info(translate(OPERATION_ERROR));
     fnViewInstant(viewedInstant.value.add(1, 'day'));
   }
 
@@ -119,7 +120,7 @@ export function useHistoricalData() {
   /** The typed volume, or nothing (with the message) when the field holds no volume. */
   function typedVolume(): string | undefined {
     if (isVolume(noteMl.value)) return noteMl.value;
-    message.info(ENTER_VOLUME);
+    message.info(translate(ENTER_VOLUME));
     return undefined;
   }
 
@@ -153,7 +154,7 @@ export function useHistoricalData() {
   /** The entry of the edit popup; none (with the message) when no entry is being edited. */
   function editedEntry(): DiaryEntry | undefined {
     const entry = filterDayList.value[editIndex.value];
-    if (!entry) message.info(OPERATION_ERROR);
+    if (!entry) message.info(translate(OPERATION_ERROR));
     return entry;
   }
 

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue';
 import { useAppStore, useBle, useMessage, usePage, useRouter } from '@/composables';
 import { routes } from '@/navigation/routes';
+import { translate } from '@/app/translate';
 import { modesOfDevice } from '../modeSets';
 import { readActiveIndex, writeActiveIndex } from './activeIndexStorage';
 import { MODE_STEP_INTERVAL_MS, modeFrames } from './modeFrames';
@@ -73,12 +74,12 @@ export function usePatternChoice() {
     try {
       frames = modeFrames(steps);
     } catch {
-      message.info(CONTROL_FAILURE);
+      message.info(translate(CONTROL_FAILURE));
       return;
     }
     let failureShown = false;
     const onFailure = () => {
-      if (!failureShown) message.info(CONTROL_FAILURE);
+      if (!failureShown) message.info(translate(CONTROL_FAILURE));
       failureShown = true;
     };
     frames.forEach((data, n) => {

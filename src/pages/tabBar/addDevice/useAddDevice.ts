@@ -19,6 +19,7 @@ import { routes } from '@/navigation/routes';
 import { findRoute } from '@/pages';
 import { ROUTE_PATHS } from '@/routePaths';
 import { container } from '@/platform';
+import { translate } from '@/app/translate';
 import { looselyEqual } from '@/store/deviceStore';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
@@ -52,7 +53,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const bindingWait = createBindingWait(timers, {
     hidePrompt: () => toast.value?.hide(),
     closeLink: () => ble.stop(),
-    showTimeoutToast: () => container.dialogs.showToast({ title: WAIT_TIMED_OUT_MESSAGE, duration: WAIT_TIMED_OUT_TOAST_MS }),
+    showTimeoutToast: () => container.dialogs.showToast({ title: translate(WAIT_TIMED_OUT_MESSAGE), duration: WAIT_TIMED_OUT_TOAST_MS }),
   });
 
   function forgetTappedDevice(): void {
@@ -75,7 +76,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
 
   function fnConnectFunc(device: FoundDevice): void {
     if (ble.isLink && looselyEqual(store.state.deviceId, device.deviceId)) {
-      container.dialogs.showToast({ title: ALREADY_CONNECTED_MESSAGE });
+      container.dialogs.showToast({ title: translate(ALREADY_CONNECTED_MESSAGE) });
       return;
     }
     currentItem.value = device;
@@ -103,9 +104,9 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   function askForBinding(): void {
     toast.value?.show({
       title: '',
-      content: BINDING_PROMPT,
+      content: translate(BINDING_PROMPT),
       showCancel: true,
-      cancelText: 'Cancel',
+      cancelText: translate('Cancel'),
       showConfirm: false,
       success: ({ cancel }) => {
         if (cancel) bindingWait.abandon();

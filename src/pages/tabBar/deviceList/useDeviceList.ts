@@ -3,6 +3,7 @@ import { computed, ref } from 'vue';
 import { onLoad, useAppStore, useBle, usePageTimers, useRouter, watchWhileOnTop } from '@/composables';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
+import { translate } from '@/app/translate';
 import type { DeviceRecord } from '@/store/deviceStore';
 import { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } from './deviceListStorage';
 import { devicesToReconnect, renamed, tapAction, tileStatus } from './deviceTiles';
@@ -110,7 +111,7 @@ export function useDeviceList() {
     if (!device) return;
     const outcome = renamed(device, editName.value);
     if (!outcome.ok) {
-      container.dialogs.showToast({ title: outcome.message, duration: EMPTY_NAME_TOAST_MS });
+      container.dialogs.showToast({ title: translate(outcome.message), duration: EMPTY_NAME_TOAST_MS });
       return;
     }
     await store.dispatch('updateLanyaList', { type: 'edit', content: outcome.record });
