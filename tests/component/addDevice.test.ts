@@ -281,7 +281,7 @@ describe('binding a pump', () => {
 });
 
 describe('static scanning screen', () => {
-  it('shows the scanning layout in the phone's English, and its back button closes it', async () => {
+  it('shows the scanning layout in English on an English phone, and its back button closes it', async () => {
     const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
     await app.router.navigateTo(routes.searchDevice());
     const texts = screen().textContent?.replace(/\s+/g, ' ');
