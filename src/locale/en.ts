@@ -77,6 +77,7 @@ export const en: Readonly<Record<string, string>> = {
   'Battery two thirds': 'Battery two thirds',
   'Battery one third': 'Battery one third',
   'Battery level unknown': 'Battery level unknown',
+  'Speed and level': 'Speed and level',
   'Decrease {setting}': 'Decrease {setting}',
   'Increase {setting}': 'Increase {setting}',
   'Control Failure!': 'Control Failure!',

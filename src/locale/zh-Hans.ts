@@ -357,6 +357,7 @@ export const zhHans: Readonly<Record<string, string>> = {
   "Battery two thirds": "电量三分之二",
   "Battery one third": "电量三分之一",
   "Battery level unknown": "电量未知",
+  "Speed and level": "速度与档位",
   "Decrease {setting}": "减小{setting}",
   "Increase {setting}": "增大{setting}",
   "Control Failure!": "控制失败！",
