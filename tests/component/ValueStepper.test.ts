@@ -105,12 +105,11 @@ describe('the stepper', () => {
     expect(stepped()).toEqual([]);
   });
 
-  it('stops repeating when it goes away while held', async () => {
+  it('leaves no repeat behind when it goes away while held', async () => {
     mountStepper(3);
     await button('Increase Level').trigger('pointerdown');
-    const steps = wrapper.emitted('step')!;
+    expect(vi.getTimerCount()).toBe(1);
     wrapper.unmount();
-    vi.advanceTimersByTime(HOLD_DELAY_MS + 5 * STEP_INTERVAL_MS);
-    expect(steps).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
