@@ -113,6 +113,34 @@ describe('the step table', () => {
     expect(opened.topScreen().querySelector('.menu__empty')?.textContent).toBe('No minutes left');
   });
 
+  it('steps a time with − and + within the minutes the others leave of 30', async () => {
+    const { opened } = await openEditor(-1);
+    await tap(opened, 'Add a step');
+    await tap(opened, 'Add a step');
+    const stepper = (step: number, sign: 'Increase' | 'Decrease') =>
+      opened.topScreen().querySelector<HTMLButtonElement>(`button[aria-label="${sign} Step ${step} time"]`)!;
+    const press = async (button: HTMLButtonElement) => {
+      button.dispatchEvent(new Event('pointerdown'));
+      button.dispatchEvent(new Event('pointerup'));
+      await vi.advanceTimersByTimeAsync(300);
+    };
+    const times = () =>
+      Array.from(opened.topScreen().querySelectorAll('.steps__row:not(.steps__head)')).map((row) => row.querySelector('.steps--time .cell-face')?.textContent?.trim());
+
+    // Nothing chosen yet: − has nowhere to go, + starts at one minute.
+    expect([stepper(2, 'Decrease').disabled, stepper(2, 'Increase').disabled]).toEqual([true, false]);
+    await press(stepper(2, 'Increase'));
+    expect(times()).toEqual(['', '1']);
+    await pick(opened, 1, 'time', 20);
+    for (let i = 0; i < 12; i++) await press(stepper(2, 'Increase'));
+    expect(times()).toEqual(['20', '10']);
+    expect(stepper(2, 'Increase').disabled).toBe(true);
+    expect(stepper(1, 'Increase').disabled).toBe(true);
+    await press(stepper(1, 'Decrease'));
+    expect(times()).toEqual(['19', '10']);
+    expect(stepper(2, 'Increase').disabled).toBe(false);
+  });
+
   it('removes a step at once; the others keep their cells and are numbered by position', async () => {
     const { opened } = await openEditor(-1, { settings: WITHOUT_SPEED_AND_HEAT });
     for (const level of [1, 2, 3]) {
