@@ -103,3 +103,30 @@ describe.each(['en-US', 'zh-CN'])('on a phone in %s', (phoneLocale) => {
     expect(foreignTexts(phoneLocale)).toEqual([]);
   });
 });
+
+describe('the language of the app', () => {
+  const emptyListText = (app: MountedApp) => app.topScreen().querySelector('.device-empty__text')?.textContent?.trim();
+
+  it.each([
+    ['zh-CN', { name: '中文 (简体)', value: 'zh-Hans' }, '尚未连接设备', '设备列表'],
+    ['zh-TW', { name: '中文 (简体)', value: 'zh-Hans' }, '尚未连接设备', '设备列表'],
+    ['en-GB', { name: 'English', value: 'en' }, 'No device connected yet', 'Devices'],
+    ['de-DE', { name: 'English', value: 'en' }, 'No device connected yet', 'Devices'],
+  ])('on a phone in %s is %j from the first screen on', async (phoneLocale, language, text, title) => {
+    const app = testApp.keep(await mountApp({ phoneLocale }));
+    expect(app.store.state.locale).toEqual(language);
+    expect([emptyListText(app), document.title]).toEqual([text, title]);
+  });
+
+  it('switches at run time through setLocale, every shown text and the window title with it', async () => {
+    const app = testApp.keep(await mountApp({ phoneLocale: 'en-US' }));
+    app.store.commit('setLocale', { locale: { name: '中文 (简体)', value: 'zh-Hans' } });
+    await settle();
+    expect([emptyListText(app), document.title]).toEqual(['尚未连接设备', '设备列表']);
+    expect(foreignTexts('zh-CN')).toEqual([]);
+
+    app.store.commit('setLocale', { locale: { name: 'English', value: 'en' } });
+    await settle();
+    expect([emptyListText(app), document.title]).toEqual(['No device connected yet', 'Devices']);
+  });
+});
