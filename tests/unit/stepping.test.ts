@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { STEP_INTERVAL_MS, mayStepAt, steppedOption } from '@/components/stepper/stepping';
-import { levelList, speedList } from '@/store/deviceRecords';
+import { levelList, speedList, type Option } from '@/store/deviceRecords';
 
 describe('a step through a table of options', () => {
   const values = (option: { value: number | string } | undefined) => option?.value;
@@ -17,7 +17,7 @@ describe('a step through a table of options', () => {
     ['down from nothing chosen: none', speedList, '', -1, undefined],
     ['within a shortened table: its last', speedList.slice(0, 3), 3, 1, undefined],
     ['in an empty table: none', [], '', 1, undefined],
-  ] as const)('%s', (_case, options, current, direction, reached) => {
+  ] as [string, readonly Option[], unknown, -1 | 1, number | undefined][])('%s', (_case, options, current, direction, reached) => {
     expect(values(steppedOption(options, current, direction))).toBe(reached);
   });
 });
