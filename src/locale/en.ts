@@ -185,6 +185,19 @@ export const en: Readonly<Record<string, string>> = {
   搜索设备: 'Search devices',
   Back: 'Back',
 
+  // Pumping run, theme and announcements
+  'Theme': 'Theme',
+  'System': 'System',
+  'Light': 'Light',
+  'Dark': 'Dark',
+  'Custom mode running': 'Custom mode running',
+  'Step {step} of {steps}': 'Step {step} of {steps}',
+  '{time} left': '{time} left',
+  'Saved': 'Saved',
+  'Deleted': 'Deleted',
+  'Bottle full': 'Bottle full',
+  'Bottle full — Qomel': 'Bottle full — Qomel',
+
   // Bluetooth and the phone's settings
   'Bluetooth Usage Reminder': 'Bluetooth Usage Reminder',
   'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.':

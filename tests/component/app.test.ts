@@ -11,6 +11,7 @@ import { createTranslation } from '@/app/i18n';
 import { en } from '@/locale/en';
 import { quietHistory } from './support/quietHistory';
 import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
+import { createAnnouncer } from '@/app/announcer';
 
 
 describe('the app component', () => {
@@ -30,7 +31,7 @@ describe('the app component', () => {
 
   function mountApp(showCallback?: (query: Record<string, string | undefined>) => void, ble = createSharedBle()) {
     const router = new Router([], { stack: new PageStack(quietHistory) });
-    wrapper = mount(App, { props: { router, store, ble, showCallback }, global: { plugins: [createTranslation('en', en)] } });
+    wrapper = mount(App, { props: { router, store, ble, announcer: createAnnouncer(), showCallback }, global: { plugins: [createTranslation('en', en)] } });
   }
 
   it('tracks the network type from the first answer and every change after it', async () => {
