@@ -37,13 +37,13 @@ export async function loadTranslation(systemLocale: string): Promise<Translation
 /**
  * Switches the service to the language a locale picks, loading its table first when it is not in
  * yet, so that no screen shows the other language's texts in between. Of two quick switches the
- * last one stands, whichever table arrives first.
+ * last one stands, whichever table arrives first. A table that does not load leaves the language as it was.
  */
-export async function switchTranslation(i18n: Translation, systemLocale: string): Promise<void> {
+export async function switchTranslation(i18n: Translation, systemLocale: string, load = loadMessages): Promise<void> {
   const locale = appLocaleOf(systemLocale);
   const wanted = (pending.get(i18n) ?? 0) + 1;
   pending.set(i18n, wanted);
-  if (!i18n.global.availableLocales.includes(locale)) i18n.global.setLocaleMessage(locale, await loadMessages(locale));
+  if (!i18n.global.availableLocales.includes(locale)) i18n.global.setLocaleMessage(locale, await load(locale));
   if (pending.get(i18n) === wanted) i18n.global.locale.value = locale;
 }
 

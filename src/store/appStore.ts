@@ -116,7 +116,9 @@ export const useAppShellStore = defineStore('app', () => {
       if (!language) return;
       locale.value = language;
       // Chinese for a Chinese locale, English for any other; the table comes first if it is not in yet.
-      if (appGlobals.i18n) void switchTranslation(appGlobals.i18n, language.value);
+      if (appGlobals.i18n) {
+        switchTranslation(appGlobals.i18n, language.value).catch((error: unknown) => console.warn('Language not switched: its table did not load', error));
+      }
       publishAppGlobals({ locale: language.value });
       mutations.setAppTabbarType(appTabBarType.value);
     },

@@ -107,4 +107,11 @@ describe('switching the language', () => {
     await Promise.all([toChinese, backToEnglish]);
     expect(i18n.global.locale.value).toBe('en');
   });
+
+  it('keeps the language it has when the other table does not load', async () => {
+    const i18n = await loadTranslation('en');
+    const offline = () => Promise.reject(new Error('Failed to fetch a module'));
+    await expect(switchTranslation(i18n, 'zh-CN', offline)).rejects.toThrow('Failed to fetch');
+    expect([i18n.global.locale.value, i18n.global.t('Cancel')]).toEqual(['en', 'Cancel']);
+  });
 });
