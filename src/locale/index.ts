@@ -3,8 +3,7 @@
 /** A message table: source text (the key) → the text shown. */
 export type MessageTable = Readonly<Record<string, string>>;
 
-export const APP_LOCALES = ['en', 'zh-Hans'] as const;
-export type AppLocale = (typeof APP_LOCALES)[number];
+export type AppLocale = 'en' | 'zh-Hans';
 
 /** Chinese for any Chinese locale of the phone ("zh", "zh-CN", "zh_Hant_TW"…), English for every other. */
 export function appLocaleOf(systemLocale: string): AppLocale {
