@@ -81,7 +81,6 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     currentItem.value = device;
     void store.dispatch('updateDeviceId', device.deviceId);
     deviceId.value = device.deviceId;
-    ble.connectCount = 0;
     ble.connectBle(device);
   }
 
@@ -94,9 +93,12 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     // Should the control screen fail to open, the mask must not hold the user here.
     toast.value?.hide();
     deviceId.value = device.deviceId;
+    // The pump is stored as it stands once linked, with the link fields the manager found.
+    const link = ble.connectDeviceInfo;
+    const record = link?.deviceId === device.deviceId ? { ...device, ...link } : device;
     await store.dispatch('updateDeviceId', device.deviceId);
-    await store.dispatch('updateLanyaList', { type: 'add', content: device });
-    await store.dispatch('updateDeviceSettings', device);
+    await store.dispatch('updateLanyaList', { type: 'add', content: record });
+    await store.dispatch('updateDeviceSettings', record);
     await router.redirectTo(routes.deviceDetails({ deviceId: ble.connectDeviceInfo?.deviceId ?? device.deviceId }));
   }
 
