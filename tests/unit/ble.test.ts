@@ -300,6 +300,21 @@ describe('connectBle', () => {
     expect(phone.log.filter(({ what }) => what.startsWith('showToast'))).toHaveLength(2);
   });
 
+  it('a quiet run gets the same attempts with no loading indicator and no toast, and links up as any run', async () => {
+    const ble = start();
+    phone.central.fail('createConnection', 10012);
+    ble.connectBle(pumpDevice(), { quiet: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(4);
+    expect(ble.connectDeviceInfo).toBeNull();
+
+    phone.central.fail('createConnection', 10012, 0);
+    ble.connectBle(pumpDevice(), { quiet: true });
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(ble.isLink).toBe(true);
+    expect(phone.log.filter(({ what }) => /^(show|hide)/.test(what))).toEqual([]);
+  });
+
   it('shows a plain text for a failure code outside the table', async () => {
     const ble = start({}, { maxConnectCount: 1 });
     phone.central.fail('createConnection', 10020);

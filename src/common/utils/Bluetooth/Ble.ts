@@ -12,7 +12,7 @@ import { AdapterBringUp } from './adapterBringUp';
 import type { NotificationRecord } from './bleEvents';
 import { createBleState, delay, type BleOptions, type BleState, type FixedCharacteristics } from './bleState';
 import { readValue, writeValue, type WriteRequest } from './characteristicIo';
-import { Connections } from './connectionRun';
+import { Connections, type ConnectOptions } from './connectionRun';
 import { fileCharacteristics } from './gattDiscovery';
 import type { ConnectTarget, DiscoveredLink, LinkRecord } from './linkRecords';
 import { ScanSession } from './scanSession';
@@ -21,6 +21,7 @@ import * as codecs from './utils';
 export type { BleEventPayloads, FoundDevice, NotificationRecord } from './bleEvents';
 export type { BleOptions, FixedCharacteristics } from './bleState';
 export type { TextToBytes, WriteRequest } from './characteristicIo';
+export type { ConnectOptions } from './connectionRun';
 export type { CharacteristicRecord, ConnectTarget, DiscoveredLink, LinkDetails, LinkRecord, ServiceRecord } from './linkRecords';
 
 export class Ble {
@@ -169,8 +170,8 @@ export class Ble {
     if (await this.scan.shouldScanOnShow()) this.initBle();
   }
 
-  connectBle(device: ConnectTarget): void {
-    this.connections.connect(device);
+  connectBle(device: ConnectTarget, options?: ConnectOptions): void {
+    this.connections.connect(device, options);
   }
 
   /**

@@ -18,9 +18,19 @@ const CONNECT_TIMEOUT_MS = 10000;
 const DISCOVERY_DELAY_MS = 2000;
 const MTU_DELAY_MS = 500;
 
+/** How a run tells the user of its progress. */
+export interface ConnectOptions {
+  /**
+   * A run the app starts by itself, with its own banner: no blocking loading
+   * indicator, so the screen stays usable, and no failure toast.
+   */
+  quiet?: boolean;
+}
+
 interface ConnectionRun {
   /** The manager's own record of the device, current while the run goes on. */
   readonly link: LinkRecord;
+  readonly quiet: boolean;
   failedAttempts: number;
   /** Stopped, dropped or replaced by a later run: its late answers change nothing. */
   cancelled: boolean;
@@ -47,7 +57,7 @@ export class Connections {
     this.values = new ValueReports(state);
   }
 
-  connect(device: ConnectTarget): void {
+  connect(device: ConnectTarget, { quiet = false }: ConnectOptions = {}): void {
     // Being connected already: a second connection would be refused and unsettle the first.
     if (this.run?.link.deviceId === device.deviceId) return;
     const replaced = this.cancelRun();
@@ -58,7 +68,7 @@ export class Connections {
       this.makeCurrent(device, linked);
       return;
     }
-    const run: ConnectionRun = { link: linkRecordOf(device), failedAttempts: 0, cancelled: false, connected: false };
+    const run: ConnectionRun = { link: linkRecordOf(device), quiet, failedAttempts: 0, cancelled: false, connected: false };
     this.run = run;
     this.state.connectCount = 0;
     this.attempt(run);
@@ -138,7 +148,7 @@ export class Connections {
 
   private attempt(run: ConnectionRun): void {
     const { deviceId } = run.link;
-    this.loading.show(run);
+    if (!run.quiet) this.loading.show(run);
     this.state.connectDeviceInfo = run.link;
     this.roads.stopSearch();
     container.ble.createConnection(deviceId, CONNECT_TIMEOUT_MS).then(
@@ -165,7 +175,7 @@ export class Connections {
     }
     if (this.isCurrent(run)) this.state.connectDeviceInfo = null;
     this.finishRun(run);
-    showFailureToast(failureCode(error));
+    if (!run.quiet) showFailureToast(failureCode(error));
   }
 
   /** After the connection is created: discovery, subscription, and the link marked up. */
@@ -206,7 +216,7 @@ export class Connections {
    */
   private abandonLink(run: ConnectionRun, error: unknown): void {
     this.finishRun(run);
-    showFailureToast(failureCode(error));
+    if (!run.quiet) showFailureToast(failureCode(error));
     if (this.isCurrent(run)) this.state.connectDeviceInfo = null;
     this.closeQuietly(run.link.deviceId);
   }

@@ -8,6 +8,7 @@ import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useMessage,
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
 import { createDeviceDetails } from './deviceControl';
+import { useLinkRecovery } from './useLinkRecovery';
 
 export function useDeviceDetails() {
   const page = usePage<{ deviceId: string }>();
@@ -32,6 +33,8 @@ export function useDeviceDetails() {
     },
   });
 
+  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
+
   onLoad(() => screen.load({ deviceId: page.query.deviceId }));
   onShow(() => {
     screen.show();
@@ -50,6 +53,7 @@ export function useDeviceDetails() {
 
   return {
     ...screen,
+    linkRecovery,
     devices: computed(() => store.getters.lanyaList),
     options: {
       modeList: store.getters.modeList,
