@@ -11,7 +11,7 @@ import type { ConnectOptions } from '@/common/utils/Bluetooth/Ble';
 import { reconnectWaitMs } from './reconnectSchedule';
 
 /** How long "Reconnected" shows once the link is back. */
-export const RECONNECTED_SHOWN_MS = 2000;
+const RECONNECTED_SHOWN_MS = 2000;
 
 /**
  * "recovering": the link is down and the screen tries to bring it back;
@@ -19,7 +19,7 @@ export const RECONNECTED_SHOWN_MS = 2000;
  */
 export type LinkRecoveryState = 'none' | 'recovering' | 'reconnected' | 'gaveUp';
 
-export interface RecoveringLink {
+interface RecoveringLink {
   readonly isLink: boolean;
   /** The adapter is open: Bluetooth is on and the manager started on it. */
   readonly isAdapter: boolean;
@@ -28,32 +28,32 @@ export interface RecoveringLink {
   stop(): void;
 }
 
-export interface RecoveryTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(id: never): void;
+interface RecoveryTimers<Id> {
+  setTimeout(run: () => void, ms: number): Id;
+  clearTimeout(id: Id): void;
 }
 
-export interface LinkRecoveryDeps {
+interface LinkRecoveryDeps<Id> {
   ble: RecoveringLink;
-  timers: RecoveryTimers;
+  timers: RecoveryTimers<Id>;
   /** The pump the screen works for; it follows a device switch. */
   pumpId(): string;
 }
 
-export function createLinkRecovery({ ble, timers, pumpId }: LinkRecoveryDeps) {
+export function createLinkRecovery<Id>({ ble, timers, pumpId }: LinkRecoveryDeps<Id>) {
   const state = ref<LinkRecoveryState>('none');
   /** The pump of the link that is up, so that its drop can be told from another pump's. */
   let linkedPump: string | null = ble.isLink ? (ble.connectDeviceInfo?.deviceId ?? null) : null;
   let failedTries = 0;
   /** The armed wait, or the "Reconnected" flash. */
-  let timer: unknown;
+  let timer: Id | undefined;
   /** A connection run of ours is under way. */
   let trying = false;
   /** Bluetooth went off: the next try waits for it to be on again. */
   let waitingForBluetooth = false;
 
   function clearTimer(): void {
-    if (timer !== undefined) timers.clearTimeout(timer as never);
+    if (timer !== undefined) timers.clearTimeout(timer);
     timer = undefined;
   }
 
@@ -156,4 +156,3 @@ export function createLinkRecovery({ ble, timers, pumpId }: LinkRecoveryDeps) {
   };
 }
 
-export type LinkRecovery = ReturnType<typeof createLinkRecovery>;
