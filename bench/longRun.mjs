@@ -101,7 +101,7 @@ await benchTheBuiltApp('long run', async ({ browser, url }) => {
 async function dropAndReconnect(page, inRange) {
   await inRange.setChecked(false);
   await page.clock.runFor(STEP_MS);
-  const dropped = await page.locator(CONTROL_SCREEN).getByRole('status').innerText();
+  const dropped = await page.locator(CONTROL_SCREEN).getByRole('status', { name: 'Connection' }).innerText();
   await page.clock.runFor(OUT_OF_RANGE_MS - STEP_MS);
   await inRange.setChecked(true);
   return dropped.includes('Reconnecting');

@@ -57,7 +57,7 @@ async function openRunningPump(): Promise<MountedApp> {
 const pump = (app: MountedApp): SimPump => app.sim.pump('BREAST-01');
 const screen = () => testApp.current.topScreen();
 const control = (name: string) => buttonNamed(name, screen());
-const banner = () => screen().querySelector('[role="status"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
+const banner = () => screen().querySelector('[role="status"][aria-label="Connection"]')?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 /** The number of the last frame the pump received. */
 const lastFrameIn = (app: MountedApp) => pump(app).status.frames.find(({ direction }) => direction === 'in')?.id;
 const storedElapsed = (app: MountedApp) => app.store.getters.deviceSettings.find(({ deviceId }) => deviceId === PUMP_1.deviceId)?.chuanshushijian;

@@ -14,7 +14,7 @@ const RECONNECTING = 'Connection lost. Reconnecting…';
 test.use({ viewport: { width: 1100, height: 900 } });
 
 const controlScreen = (page: Page) => page.locator(`[data-route="${CONTROL}"]`);
-const banner = (page: Page) => controlScreen(page).getByRole('status');
+const banner = (page: Page) => controlScreen(page).getByRole('status', { name: 'Connection' });
 const simulatedPump = (page: Page) => page.getByRole('complementary', { name: 'Simulator' }).getByRole('region', { name: PUMP_1.localName });
 const pumpShows = (page: Page, field: string) => simulatedPump(page).locator('dt', { hasText: new RegExp(`^${field}$`) }).locator('+ dd');
 const elapsedOnScreen = (page: Page) => controlScreen(page).locator('.run-row__elapsed');
@@ -135,7 +135,7 @@ test.describe('the link lost mid-run', () => {
     await setInRange(page, true);
     await page.clock.runFor(5 * 60_000);
     await expect(simulatedPump(page).getByText('connected', { exact: true })).toHaveCount(0);
-    await expect(page.getByRole('status').filter({ hasText: RECONNECTING })).toHaveCount(0);
+    await expect(page.getByRole('status', { name: 'Connection' })).toHaveCount(0);
   });
 });
 
