@@ -17,7 +17,17 @@ const controlScreen = (page: Page) => page.locator(`[data-route="${CONTROL}"]`);
 const banner = (page: Page) => controlScreen(page).getByRole('status', { name: 'Connection' });
 const simulatedPump = (page: Page) => page.getByRole('complementary', { name: 'Simulator' }).getByRole('region', { name: PUMP_1.localName });
 const pumpShows = (page: Page, field: string) => simulatedPump(page).locator('dt', { hasText: new RegExp(`^${field}$`) }).locator('+ dd');
-const elapsedOnScreen = (page: Page) => controlScreen(page).locator('.run-row__elapsed');
+/**
+ * The elapsed time on the control screen and on the pump's card, read at one instant (the page's clock
+ * runs on between two reads); one text when they agree.
+ */
+const elapsedOnScreenAndPump = (page: Page) =>
+  page.evaluate(([control, pump]) => {
+    const onScreen = document.querySelector(`[data-route="${control}"] .run-row__elapsed`)?.textContent?.trim();
+    const pumpRows = [...document.querySelectorAll(`section[aria-label="${pump}"] dt`)];
+    const onPump = pumpRows.find((row) => row.textContent === 'Elapsed')?.nextElementSibling?.textContent?.trim();
+    return onScreen === onPump ? onScreen : `${onScreen} on the screen, ${onPump} on the pump`;
+  }, [CONTROL, PUMP_1.localName] as const);
 
 /** The bound pump is linked at start and its control screen opens; then it starts pumping. */
 async function startPumping(page: Page, scenario = 'default'): Promise<void> {
@@ -59,7 +69,7 @@ async function expectLinkDown(page: Page): Promise<void> {
 async function expectRunCarriesOn(page: Page): Promise<void> {
   await expect(banner(page)).toHaveText('Reconnected');
   await page.clock.runFor(STATUS_ANSWERED_MS);
-  await expect(elapsedOnScreen(page)).toHaveText((await pumpShows(page, 'Elapsed').innerText()).trim());
+  await expect.poll(() => elapsedOnScreenAndPump(page)).toMatch(/^\d\d:\d\d$/);
   await page.clock.runFor(1000);
   await expect(banner(page)).toHaveText('');
   await controlScreen(page).getByRole('button', { name: 'Pause' }).click();
