@@ -16,11 +16,11 @@ const OUT_OF_RANGE_MS = 30_000;
 /** The pump's battery lasts one hour of pumping; it is charged halfway so that the run does not end on its own. */
 const CHARGE_AT_MS = 30 * 60_000;
 /**
- * Before the start is measured, the page runs this long, through one charge and one drop and reconnection of its
- * own, so that what is made once and kept (the code the engine compiles for each road as it grows hot, the
- * panel's battery control in use) is in the start.
+ * Before the start is measured, the page runs this long, through a charge and a drop and reconnection of its own,
+ * so that what is made once and kept is in the start: the code the engine compiles for each road as it grows hot,
+ * which goes on growing for the first half hour or so and then stays flat, and the panel's battery control in use.
  */
-const WARM_UP_MS = 15 * 60_000;
+const WARM_UP_MS = 30 * 60_000;
 const GROWTH_BUDGET = 0.05;
 
 /** Runs in the page before the app: counts the timeouts and intervals that are armed at any moment. */
@@ -78,6 +78,9 @@ await benchTheBuiltApp('long run', async ({ browser, url }) => {
     await chargeThePump(pumpCard);
     await dropAndReconnect(page, inRange);
     await page.clock.runFor(WARM_UP_MS);
+    // Full at the start: the run then needs one charge, halfway.
+    await chargeThePump(pumpCard);
+    await page.clock.runFor(STEP_MS);
 
     const start = await snapshot(page, cdp);
     let dropped = false;
