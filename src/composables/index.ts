@@ -8,3 +8,5 @@ export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
 export { useKeepAwake } from './useKeepAwake';
 export { useVibration } from './useVibration';
 export { useLocalNotices } from './useLocalNotices';
+export { useAnnouncer } from './useAnnouncer';
+export { usePicture } from './usePicture';

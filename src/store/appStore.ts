@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia';
 import { computed, markRaw, ref, shallowRef, toRefs } from 'vue';
 import { container } from '@/platform';
-import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morvikStorage, tabbarConfig, themeColorConfig, type Language } from '@/config';
+import { DIY_TABBAR, LANGUAGES, cartNumEdit, TAB_BAR_MESSAGE, deviceConfig, morvikStorage, tabbarConfig, themeColorConfig, darkThemeColorConfig, type Language } from '@/config';
 import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
 import { translate } from '@/app/translate';
 import { apiUrls, http } from '@/common/utils/http';
@@ -10,6 +10,7 @@ import { message } from '@/common/utils/message';
 import { requestsMayGo } from '@/app/backEndGate';
 import { membersNamed, withMembers } from './memberTables';
 import { themeStyleRecord, themeStyleText } from './themeVariables';
+import { useThemeChoiceStore } from './themeChoice';
 import { cacheSizeText } from './cacheSizeText';
 import { readSearchHistory, withSearch, withoutSearch, type SearchRecord } from './searchHistory';
 import { readRegionCache, writeRegionCache } from './regionCache';
@@ -62,7 +63,9 @@ export const useAppShellStore = defineStore('app', () => {
   const tabBarMessage = ref<Record<string, number>>({ ...TAB_BAR_MESSAGE });
   const SystemInfo = ref<SystemBars>({ StatusBar: 0, CustomBar: 0, bottomSafeArea: 0 });
 
-  const theme = () => themeColorConfig[themeType.value];
+  const themeChoice = useThemeChoiceStore();
+  // The theme of `themeType`, in its dark form while the app shows the dark scheme.
+  const theme = () => (themeChoice.colourScheme === 'dark' ? darkThemeColorConfig : themeColorConfig)[themeType.value];
   const themeStyle = computed(() => themeStyleText(theme(), SystemInfo.value));
   const themeColorObj = computed(() => themeStyleRecord(theme(), SystemInfo.value));
   const isMember = computed(() => Boolean(userInfo.value.user_level));
