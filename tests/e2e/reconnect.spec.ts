@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 const PUMP_1 = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName: 'BREAST-01' };
@@ -148,6 +149,30 @@ test.describe('the link lost mid-run', () => {
     await expect(page.getByRole('status', { name: 'Connection' })).toHaveCount(0);
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the banner passes the accessibility scan in the ${theme} theme, while reconnecting and once reconnected`, async ({ page }, testInfo) => {
+    await page.emulateMedia({ colorScheme: theme });
+    await startPumping(page);
+    await expect(page.locator('html')).toHaveAttribute('data-theme', theme);
+    await setInRange(page, false);
+    await page.clock.runFor(500);
+    await expectLinkDown(page);
+    await expectNoBlockingViolations(page, `reconnecting, ${theme}`);
+    await page.screenshot({ path: testInfo.outputPath(`reconnecting-${theme}.png`) });
+    await setInRange(page, true);
+    await runUntilBannerSays(page, 'Reconnected', RUN_GIVES_UP_MS);
+    await expectNoBlockingViolations(page, `reconnected, ${theme}`);
+  });
+}
+
+async function expectNoBlockingViolations(page: Page, name: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).include('.link-banner').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const blocking = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+  expect(blocking, name).toEqual([]);
+}
 
 test('leaving the add-device screen by the browser\'s back while the tapped pump connects leaves no pump linked', async ({ page }) => {
   await page.clock.install();
