@@ -10,6 +10,7 @@ import { looselyEqual } from './looselyEqual';
 import { membersNamed, withMembers } from './memberTables';
 import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
 import { lazyRef } from './lazyRef';
+import { createDiaryEdits, type DayNoteKey, type DayNotePayload, type DiaryImport, type RestoredNote } from './diaryEdits';
 import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
@@ -28,7 +29,6 @@ import {
   type DayRecord,
   type DetachedMode,
   type DeviceRecord,
-  type DiaryEntry,
   type HistoryKey,
   type HistoryRecord,
   type ModeId,
@@ -41,21 +41,12 @@ import {
 
 export * from './deviceRecords';
 export { looselyEqual } from './looselyEqual';
+export type { DayNoteKey, DayNotePayload, DiaryImport, RestoredNote } from './diaryEdits';
 
 export interface BindingChange {
   /** "add" binds (replacing a record of the same id), "edit" renames, "del" unbinds. */
   type: 'add' | 'edit' | 'del';
   content: DeviceRecord;
-}
-
-export interface DayNoteKey {
-  day: string;
-  deviceId: string;
-  time: string;
-}
-
-export interface DayNotePayload extends DayNoteKey {
-  data: readonly [DiaryEntry, ...DiaryEntry[]];
 }
 
 export interface DayNoteAction extends DayNotePayload {
@@ -167,13 +158,13 @@ export const useDeviceStore = defineStore('device', () => {
   const weekNoteList = ref<WeekRow[]>([]);
   const MonthNoteList = ref<MonthRow[]>([]);
   const yearNoteList = ref<YearRow[]>([]);
+  const diaryEdits = createDiaryEdits(dayNoteList, storedDayNotes);
 
   // Getters: records with an empty deviceId stay stored but out of view.
   const visibleLanyaList = computed(() => lanyaList.value.filter(hasDeviceId));
   const visibleDeviceSettings = computed(() => deviceSettings.value.filter(hasDeviceId));
 
   const indexOfDevice = (list: readonly { deviceId?: string }[], id: string | undefined) => list.findIndex((record) => record.deviceId === id);
-  const findDayRecord = (day: string, id: string) => dayNoteList.value.find((record) => record.day === day && record.deviceId === id);
   const findModeSet = (id: string) => selectionList.value.filter(isModeSet).find((set) => set.deviceId === id);
   const indexOfMode = (modes: readonly { modeId: ModeId }[], modeId: ModeId) =>
     modes.findIndex((mode) => looselyEqual(mode.modeId, modeId));
@@ -240,22 +231,19 @@ export const useDeviceStore = defineStore('device', () => {
       const { day, deviceId: id, time, data } = detachKeyed(payload);
       const entries = recordsOf(data, isEntryRecord);
       if (entries.length === 0) return;
-      const record = findDayRecord(day, id);
-      if (!record) {
-        dayNoteList.value.push({ day, deviceId: id, data: entries });
-      } else {
-        const index = record.data.findIndex((entry) => entry.time === time);
-        if (index >= 0) record.data[index] = entries[0];
-        else record.data.push(...entries);
-      }
-      storedDayNotes.write(dayNoteList.value);
+      diaryEdits.pushDayNoteList({ day, deviceId: id, time, data: [entries[0], ...entries.slice(1)] });
     },
 
     delDayNoteList(key: DayNoteKey): void {
-      const { day, time, deviceId: id } = withTextId(key);
-      const record = findDayRecord(day, id);
-      const removed = record !== undefined && removeAt(record.data, record.data.findIndex((entry) => entry.time === time));
-      storedDayNotes.write(dayNoteList.value, removed);
+      diaryEdits.delDayNoteList(withTextId(key));
+    },
+
+    restoreDayNote(note: RestoredNote): void {
+      diaryEdits.restoreDayNote(detachKeyed(note));
+    },
+
+    importDayNotes(filed: DiaryImport): void {
+      diaryEdits.importDayNotes(detach(filed));
     },
 
     pushSelectionList(payload: ModeSave): void {
@@ -319,6 +307,8 @@ export const useDeviceStore = defineStore('device', () => {
       if (payload.type === 1) mutations.replaceSelectionList(payload);
       else mutations.pushSelectionList(payload);
     },
+    restoreDayNote: committing(mutations.restoreDayNote),
+    importDayNotes: committing(mutations.importDayNotes),
   };
 
   return {
