@@ -262,7 +262,7 @@ describe('closes the user asked for', () => {
     pump(app).pressPower();
     await advance(1000);
     await settle();
-    expect(app.router.pages.at(-1)?.url).toBe(routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done' }));
+    expect(app.router.pages.at(-1)?.url).toBe(routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done', side: 'left' }));
     await advance(5 * 60_000);
     expect(tries).toEqual([]);
     expect(app.ble.isLink).toBe(false);
