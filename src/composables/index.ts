@@ -5,6 +5,8 @@ export { useAppStore, useBle, useMessage, useRouter } from './useServices';
 export { useAppEvent } from './useAppEvent';
 export { watchWhileOnTop } from './watchWhileOnTop';
 export { usePageTimers, type PageTimers, type TimerId } from './usePageTimers';
+export { useActionSheet } from './useActionSheet';
+export { useUserFiles } from './useUserFiles';
 export { useKeepAwake } from './useKeepAwake';
 export { useVibration } from './useVibration';
 export { useLocalNotices } from './useLocalNotices';

@@ -4,6 +4,7 @@ import type { Images } from './images';
 import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
+import type { HttpTransport } from './httpTransport';
 import type { AppUpdater } from './appUpdater';
 import type { NoticeViews } from './noticeViews';
 import type { PermissionRequests } from './permissionRequests';
@@ -16,6 +17,7 @@ import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
 import type { SystemAccess } from './systemAccess';
 import type { SystemInfo } from './systemInfo';
+import type { UserFiles } from './userFiles';
 import type { AppVisibility } from './appVisibility';
 import type { KeepAwake } from './keepAwake';
 import type { LocalNotices } from './localNotices';
@@ -33,6 +35,8 @@ export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
+export type { PickedFile, TextFile, UserFiles } from './userFiles';
+export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
 export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
 
 /**
@@ -55,6 +59,13 @@ export interface Container {
   localPages: LocalPages;
   /** Sending local files to servers (uploads). */
   files: FileTransfer;
+  /** Files the user keeps outside the app (the diary's export and import). */
+  userFiles: UserFiles;
+  /**
+   * Requests to servers outside the web view, where no CORS rule applies;
+   * absent where the web view's own requests are the only ones (a browser).
+   */
+  http?: HttpTransport;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

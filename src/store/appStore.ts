@@ -135,7 +135,8 @@ export const useAppShellStore = defineStore('app', () => {
     },
 
     initApp(): void {
-      void actions.appUpdate(false);
+      // Its code loads now: where it cannot (a network fault), the app goes on without the check.
+      actions.appUpdate(false).catch((error: unknown) => console.warn('The update check could not run:', error));
       const storedUser = morvikStorage.getStorageSync('USER_INFO');
       const storedToken = morvikStorage.getStorageSync('USER_TOKEN');
       mutations.saveToken(typeof storedToken === 'string' ? storedToken : '');

@@ -58,7 +58,7 @@ async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<Moun
 const pump = (app: MountedApp): SimPump => app.sim.pump('BREAST-01');
 const framesIn = (app: MountedApp) => pump(app).status.frames.filter(({ direction }) => direction === 'in');
 const control = (name: string | RegExp) => buttonNamed(name, testApp.current.topScreen());
-const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done' });
+const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done', side: 'left' });
 
 describe('double taps on the control screen', () => {
   const CASES = [
@@ -150,12 +150,14 @@ describe('the link failing on the control screen', () => {
   ];
 
   describe.each(FAULTS)('$name', ({ strike }) => {
-    it('before the status query: the indicator goes, and a control then says it failed', async () => {
+    it('before the status query: the indicator goes, and once she stops the retries a control says it failed', async () => {
       const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
       strike(app);
       await advance(LOADING_LIMIT_MS);
       expect(seen.loading()).toBe(false);
       expect(seen.toasts()).toEqual([]);
+      buttonNamed('Stop trying', testApp.current.topScreen()).click();
+      await settle();
       control('Start').click();
       await advance(100);
       expect(seen.toasts()).toEqual([CONTROL_FAILURE]);

@@ -5,11 +5,13 @@ import { pages } from '@/pages';
 import { BLE_ERROR_TEXTS } from '@/common/utils/Bluetooth/bleErrors';
 import { OPTION_TABLES } from '@/store/deviceRecords';
 import { DIARY_TABS, LIST_HEADERS } from '@/pages/searchDevice/historicalData/diaryView';
+import { SIDE_LETTERS } from '@/common/diary/sides';
 import { blankStep, saveRefusal, storeRefusal } from '@/pages/searchDevice/deviceModeEdit/modeSteps';
 import { translatedKeys } from '../support/translatedKeys';
 
 const TABLES = { en, 'zh-Hans': zhHans };
-const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+// The forms of a counted text ("{n} entry | {n} entries") each name the same placeholders, so each name counts once.
+const placeholders = (text: string) => [...new Set([...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]))].sort();
 
 describe('the message tables', () => {
   it('keep the shell table first, in its order, with eleven texts that differ from their keys', () => {
@@ -65,6 +67,7 @@ describe('the texts the code shows', () => {
     ['route titles', pages.map((page) => page.title).filter(Boolean)],
     ['Bluetooth failures', Object.values(BLE_ERROR_TEXTS)],
     ['the words of the option tables', [...OPTION_TABLES.modeList, ...OPTION_TABLES.heatupList].map((option) => option.name).filter((name) => !/^\d+$/.test(name))],
+    ['the side letters beside a volume', Object.values(SIDE_LETTERS)],
     ['diary tabs and list headings', [...DIARY_TABS.map((tab) => tab.title), ...Object.values(LIST_HEADERS).flat()]],
     ['refusals of the mode editor', [saveRefusal({ modeName: '', modeDetail: [] }), saveRefusal({ modeName: 'A', modeDetail: [] }), storeRefusal([], undefined), storeRefusal([{ ...blankStep(1), timeValue: 31, timeName: 31 }], undefined)].map(String)],
   ];

@@ -3,6 +3,7 @@ import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName 
 import { appGlobals } from '@/app/appGlobals';
 import { requestsMayGo } from '@/app/backEndGate';
 import { getKorvaneLang } from './backEndLanguage';
+import { container } from '@/platform';
 
 export { apiUrls } from './apiUrls';
 
@@ -64,8 +65,10 @@ export function createHttp(baseURL: string, context: RequestContext): Http {
   let client: Promise<AxiosInstance> | undefined;
   const clientWhenReady = async (): Promise<AxiosInstance> => {
     await context.ready?.();
-    client ??= import('axios').then(({ default: axios }) => {
-      const created = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request });
+    client ??= Promise.all([import('axios'), container.http && import('./transportAdapter')]).then(([{ default: axios }, adapters]) => {
+      // Where the container sends requests outside the web view, the client's go that way.
+      const adapter = container.http && adapters?.transportAdapter(container.http);
+      const created = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request, adapter });
       created.interceptors.request.use((config) => prepareRequest(config, context));
       return created;
     });

@@ -13,6 +13,7 @@ import { createDiaryHandOver } from './diaryHandOver';
 import { isPumping } from './pumpRun';
 import { keepsScreenOn } from './screenAwake';
 import { useBottleFull } from './useBottleFull';
+import { useLinkRecovery } from './useLinkRecovery';
 import { useRunningMode } from './useRunningMode';
 
 export function useDeviceDetails() {
@@ -23,7 +24,8 @@ export function useDeviceDetails() {
   const diaryHandOver = createDiaryHandOver({
     isOnTop: () => page.isOnTop.value,
     isPumpOff: () => looselyEqual(screen.singalDeviceSetting.value.onOrOff, 0),
-    openDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' })),
+    // The entry noted after the run is of the side the pump was set to.
+    openDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done', side: screen.singalDeviceSetting.value.direction })),
   });
   const screen = createDeviceDetails({
     ble,
@@ -48,6 +50,8 @@ export function useDeviceDetails() {
       control(...args);
     };
 
+  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
+
   onLoad(() => screen.load({ deviceId: page.query.deviceId }));
   onShow(() => {
     screen.show();
@@ -64,6 +68,7 @@ export function useDeviceDetails() {
 
   return {
     ...screen,
+    linkRecovery,
     runningMode,
     fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) => {
       // Moving to another pump is no choice made for the pump that runs the mode.
