@@ -210,7 +210,7 @@ describe('the preview and its outcome in the phone language', () => {
   ])('on a phone in %s counts, notes and refuses in its words', async (phoneLocale, names, texts) => {
     localStorage.setItem('lanyaList', JSON.stringify(BOUND));
     localStorage.setItem('DAY_NOTE_LIST', JSON.stringify(DIARY));
-    const app = answerFiles(testApp.keep(await mountApp({ url: routes.system(), phoneLocale })));
+    answerFiles(testApp.keep(await mountApp({ url: routes.system(), phoneLocale })));
     await settle();
     nextPick = fileOf(FILE);
     await tap(names.title);

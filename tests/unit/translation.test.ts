@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTranslation, loadTranslation, switchTranslation } from '@/app/i18n';
 import { appLocaleOf } from '@/locale';
+import { appGlobals } from '@/app/appGlobals';
+import { translate } from '@/app/translate';
 import { en } from '@/locale/en';
 import { zhHans } from '@/locale/zh-Hans';
 
@@ -54,6 +56,35 @@ describe('translation in English', () => {
   it('fills the placeholders of its own texts', () => {
     expect(t('{year}年{month}月', { year: 2026, month: 5 })).toBe('5/2026');
     expect(t('Step {step} {column}: {value}', { step: 1, column: 'time', value: 12 })).toBe('Step 1 time: 12');
+  });
+});
+
+describe('a text with a form per count', () => {
+  const KEY = '{n} entry | {n} entries';
+  const english = createTranslation('en', en).global;
+  const chinese = createTranslation('zh-Hans', zhHans).global;
+
+  it.each([
+    [0, '0 entries', '0 条记录'],
+    [1, '1 entry', '1 条记录'],
+    [2, '2 entries', '2 条记录'],
+    [212, '212 entries', '212 条记录'],
+  ])('for %i shows %j in English and %j in Chinese', (count, englishText, chineseText) => {
+    expect(english.t(KEY, { n: count }, count)).toBe(englishText);
+    expect(chinese.t(KEY, { n: count }, count)).toBe(chineseText);
+  });
+
+  it.each([
+    [1, '1 entry'],
+    [3, '3 entries'],
+  ])('before start-up shows the key in the form %i picks: %j', (count, text) => {
+    const published = appGlobals.i18n;
+    appGlobals.i18n = undefined;
+    try {
+      expect(translate(KEY, { n: count }, count)).toBe(text);
+    } finally {
+      appGlobals.i18n = published;
+    }
   });
 });
 
