@@ -289,7 +289,7 @@ export const en: Readonly<Record<string, string>> = {
   'Could not save your changes: phone storage refused them.': 'Could not save your changes: phone storage refused them.',
 
   // Shell: notices, update, cache, maps, upload
-  加载失败: 'Could not load',
+  加载失败: 'Loading failed',
   通知权限开启提醒: 'Turn on notifications',
   '您还没有开启通知权限，无法接受到消息通知，是否前往设置？': 'Notifications are off, so no message can reach you. Go to the settings?',
   提示: 'Tip',

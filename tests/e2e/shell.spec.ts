@@ -168,7 +168,7 @@ test.describe('code that cannot be fetched', () => {
     await page.route(/\/assets\/system-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByText('Loading failed')).toBeVisible();
     await shot(page, 'screenUnavailable');
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
     await expect(page.locator(`[data-route="${SYSTEM}"]`)).toHaveCount(0);
@@ -177,9 +177,9 @@ test.describe('code that cannot be fetched', () => {
     await page.getByRole('button', { name: 'Add a device' }).click();
     await expect(page.getByRole('dialog', { name: 'Tip' })).toBeVisible();
     await page.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('加载失败')).toBeHidden();
+    await expect(page.getByText('Loading failed')).toBeHidden();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByText('Loading failed')).toBeVisible();
     expect(errors).toEqual([]);
   });
 
