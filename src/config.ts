@@ -3,7 +3,8 @@
  * synchronous storage wrapper `morvikStorage`. Values are fixed at load time.
  */
 import { container } from '@/platform';
-import { appLocaleOf, type AppLocale } from '@/locale';
+import type { AppLocale } from '@/locale';
+import { LANGUAGE_CHOICE_KEY, localeOfChoice, readLanguageChoice } from '@/locale/languageChoice';
 
 // ---------------------------------------------------------------------------
 // Server selection. The addresses are settings of each deployment (no trailing
@@ -157,7 +158,7 @@ export interface Language {
   value: string;
 }
 
-const LANGUAGE_OF: Readonly<Record<AppLocale, Language>> = {
+export const LANGUAGE_OF: Readonly<Record<AppLocale, Language>> = {
   'zh-Hans': { name: '中文 (简体)', value: 'zh-Hans' },
   en: { name: 'English', value: 'en' },
 };
@@ -173,9 +174,12 @@ export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
  * for, not when this module loads (which may be before a container is chosen).
  */
 export const deviceConfig = {
-  /** The language of `LANGUAGES` the app speaks on this phone: Chinese for any Chinese locale, English otherwise. */
+  /**
+   * The language of `LANGUAGES` the app speaks on this phone: the one chosen on the settings screen, else
+   * the phone's (Chinese for any Chinese locale, English otherwise).
+   */
   get LOCALE(): Language {
-    return LANGUAGE_OF[appLocaleOf(container.system.locale)];
+    return LANGUAGE_OF[localeOfChoice(readLanguageChoice(container.storage.get(LANGUAGE_CHOICE_KEY)), container.system.locale)];
   },
   /** The platform word sent to the back end. */
   get ACCEPT_PLATFORM(): 'Android' | 'IOS' {

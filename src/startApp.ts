@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './config';
+import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, deviceConfig, needLoginPages } from './config';
 import { ENTRY_PAGE } from './routePaths';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
@@ -40,8 +40,8 @@ export interface StartedApp extends AppServices {
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
-  // Only the phone's language: its table comes while the rest is set up, the other one on a switch.
-  const translation = loadTranslation(container.system.locale);
+  // Only the language the app speaks (chosen, or the phone's): its table comes while the rest is set up, the other one on a switch.
+  const translation = loadTranslation(deviceConfig.LOCALE.value);
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
   const ble = createSharedBle();
 

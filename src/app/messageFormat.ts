@@ -7,7 +7,7 @@ const PLACEHOLDER = /\{(\w+)\}/;
 const FORMS = /\s*\|\s*/;
 
 /** The text with each placeholder replaced by its value; a missing value leaves nothing, a zero shows. */
-export function fillPlaceholders(text: string, valueOf: (name: string) => unknown): string {
+function fillPlaceholders(text: string, valueOf: (name: string) => unknown): string {
   return text
     .split(PLACEHOLDER)
     .map((part, index) => {
@@ -23,7 +23,7 @@ export function fillPlaceholders(text: string, valueOf: (name: string) => unknow
  * for exactly one and the second for any other count; of three, zero, one and more. A text of one
  * form (the Chinese texts) is that form whatever the count.
  */
-export function formOfCount<Form>(forms: readonly Form[], count: number): Form {
+function formOfCount<Form>(forms: readonly Form[], count: number): Form {
   const choice = Math.abs(count);
   if (forms.length === 2) return forms[choice === 1 ? 0 : 1];
   return forms[Math.min(choice, forms.length - 1)];

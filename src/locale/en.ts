@@ -190,6 +190,8 @@ export const en: Readonly<Record<string, string>> = {
   'System': 'System',
   'Light': 'Light',
   'Dark': 'Dark',
+  'Language': 'Language',
+  'Follow phone': 'Follow phone',
   'Custom mode running': 'Custom mode running',
   'Step {step} of {steps}': 'Step {step} of {steps}',
   '{time} left': '{time} left',

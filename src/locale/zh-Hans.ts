@@ -462,6 +462,8 @@ export const zhHans: Readonly<Record<string, string>> = {
   "System": "跟随系统",
   "Light": "浅色",
   "Dark": "深色",
+  "Language": "语言",
+  "Follow phone": "跟随手机",
   "Custom mode running": "正在运行的自定义模式",
   "Step {step} of {steps}": "第{step}步，共{steps}步",
   "{time} left": "剩余{time}",

@@ -8,6 +8,7 @@ import { reactive, readonly } from 'vue';
 import { appShellMembers, useAppShellStore } from './appStore';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
 import { themeChoiceMembers, useThemeChoiceStore } from './themeChoice';
+import { languageChoiceMembers, useLanguageChoiceStore } from './languageChoice';
 
 type Merged<Earlier, Later> = Omit<Earlier, keyof Later> & Later;
 
@@ -17,10 +18,13 @@ function merge<Earlier extends object, Later extends object>(earlier: Earlier, l
 
 type ShellMembers = ReturnType<typeof appShellMembers>;
 type ThemeMembers = ReturnType<typeof themeChoiceMembers>;
+type LanguageMembers = ReturnType<typeof languageChoiceMembers>;
 type DeviceMembers = ReturnType<typeof deviceStoreMembers>;
 
-export type AppMutations = Merged<Merged<ShellMembers['mutations'], ThemeMembers['mutations']>, DeviceMembers['mutations']>;
-export type AppActions = Merged<Merged<ShellMembers['actions'], ThemeMembers['actions']>, DeviceMembers['actions']>;
+type ChoiceMutations = Merged<ThemeMembers['mutations'], LanguageMembers['mutations']>;
+type ChoiceActions = Merged<ThemeMembers['actions'], LanguageMembers['actions']>;
+export type AppMutations = Merged<Merged<ShellMembers['mutations'], ChoiceMutations>, DeviceMembers['mutations']>;
+export type AppActions = Merged<Merged<ShellMembers['actions'], ChoiceActions>, DeviceMembers['actions']>;
 
 export type MutationName = keyof AppMutations;
 export type ActionName = keyof AppActions;
@@ -39,14 +43,17 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 export function createAppStore(pinia: Pinia) {
   const shell = appShellMembers(useAppShellStore(pinia));
   const theme = themeChoiceMembers(useThemeChoiceStore(pinia));
+  const language = languageChoiceMembers(useLanguageChoiceStore(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
-  const mutations: AppMutations = merge(merge(shell.mutations, theme.mutations), device.mutations);
-  const actions: AppActions = merge(merge(shell.actions, theme.actions), device.actions);
+  // The theme's and the language's choices share no names.
+  const choices = { state: { ...theme.state, ...language.state }, getters: { ...theme.getters, ...language.getters } };
+  const mutations: AppMutations = merge(merge(shell.mutations, merge(theme.mutations, language.mutations)), device.mutations);
+  const actions: AppActions = merge(merge(shell.actions, merge(theme.actions, language.actions)), device.actions);
 
   return {
     /** The state by name; screens change it only through mutations and actions. */
-    state: readonly(reactive(merge(merge(shell.state, theme.state), device.state))),
-    getters: readonly(reactive(merge(merge(shell.getters, theme.getters), device.getters))),
+    state: readonly(reactive(merge(merge(shell.state, choices.state), device.state))),
+    getters: readonly(reactive(merge(merge(shell.getters, choices.getters), device.getters))),
     /** Runs a mutation; its writes are done when it returns. */
     commit<Name extends MutationName>(name: Name, ...payload: MutationPayloads[Name]): void {
       (memberNamed(mutations, name, 'mutation') as (...args: MutationPayloads[Name]) => unknown)(...payload);

@@ -6,8 +6,8 @@ import { appEachTest } from './support/appEachTest';
 import { savedMode, savedStep } from './support/modeScreens';
 
 const PUMP = { deviceId: 'C8:47:8C:10:00:01', name: 'Bedroom pump', localName: 'BREAST-01' };
-/** What a screen shows that is data or a unit, alike in both languages. */
-const DATA = [PUMP.name, 'BREAST-0', 'mL', 'ML'];
+/** What a screen shows that is data, a unit or a language named in its own words, alike in both languages. */
+const DATA = [PUMP.name, 'BREAST-0', 'mL', 'ML', 'English', '中文'];
 const LATIN_WORD = /[A-Za-z]{2,}/;
 const CHINESE = /[\u4e00-\u9fa5]/;
 
@@ -34,7 +34,8 @@ function shownTexts(): string[] {
 
 /** The texts in the other language: Chinese on an English phone, English words on a Chinese one. */
 function foreignTexts(phoneLocale: string): string[] {
-  const foreign = phoneLocale.startsWith('zh') ? (text: string) => LATIN_WORD.test(DATA.reduce((rest, data) => rest.replaceAll(data, ''), text)) : (text: string) => CHINESE.test(text);
+  const withoutData = (text: string) => DATA.reduce((rest, data) => rest.replaceAll(data, ''), text);
+  const foreign = phoneLocale.startsWith('zh') ? (text: string) => LATIN_WORD.test(withoutData(text)) : (text: string) => CHINESE.test(withoutData(text));
   return [...new Set(shownTexts().filter(foreign))];
 }
 
