@@ -6,7 +6,7 @@ import { ENTRY_PAGE } from './routePaths';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
 // From their own modules: the utilities index also brings the uploader, which no first screen uses.
-import { Router } from './common/utils/Router';
+import { Router } from './navigation/Router';
 import { message } from './common/utils/message';
 import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/values';
@@ -14,7 +14,7 @@ import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
-import { publishAppGlobals } from './app/appGlobals';
+import { publishAppGlobals } from './common/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { SERVICES_KEY, type AppServices, type ScreenServices } from './app/services';
 import { followBackButton } from './app/backButton';

@@ -1,7 +1,7 @@
 import type { App } from 'vue';
 import { container } from '@/platform';
 import { createTranslation } from './i18n';
-import { publishAppGlobals } from './appGlobals';
+import { publishAppGlobals } from '@/common/appGlobals';
 
 /**
  * Creates the translation service for the phone's locale, publishes it app-wide with its locale,

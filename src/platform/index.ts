@@ -1,11 +1,75 @@
 import type { Container } from './container';
 
+let installed: Container | undefined;
+
+function chosen(): Container {
+  if (!installed) throw new Error('The container is read before start-up installed one');
+  return installed;
+}
+
 /**
  * The one container of this run, installed at start-up (and by the test set-up)
- * before any module reads it: modules read it when they are called, never as they load.
+ * before any module reads it: modules read it when they are called, never as they
+ * load. Each facility is read from the container installed at the time, and no
+ * code outside this module can put another in its place but `installContainer`.
  */
-export let container: Container;
+export const container: Container = Object.freeze({
+  get system() {
+    return chosen().system;
+  },
+  get systemAccess() {
+    return chosen().systemAccess;
+  },
+  get storage() {
+    return chosen().storage;
+  },
+  get dialogs() {
+    return chosen().dialogs;
+  },
+  get network() {
+    return chosen().network;
+  },
+  get orientation() {
+    return chosen().orientation;
+  },
+  get launchArguments() {
+    return chosen().launchArguments;
+  },
+  get ble() {
+    return chosen().ble;
+  },
+  get webViews() {
+    return chosen().webViews;
+  },
+  get images() {
+    return chosen().images;
+  },
+  get localPages() {
+    return chosen().localPages;
+  },
+  get files() {
+    return chosen().files;
+  },
+  get backButton() {
+    return chosen().backButton;
+  },
+  get installedApps() {
+    return chosen().installedApps;
+  },
+  get appUpdater() {
+    return chosen().appUpdater;
+  },
+  get noticeViews() {
+    return chosen().noticeViews;
+  },
+  get appCache() {
+    return chosen().appCache;
+  },
+  get permissionRequests() {
+    return chosen().permissionRequests;
+  },
+});
 
-export function installContainer(chosen: Container): void {
-  container = chosen;
+export function installContainer(chosenContainer: Container): void {
+  installed = chosenContainer;
 }

@@ -5,6 +5,8 @@
  */
 import type { Pinia } from 'pinia';
 import { reactive, readonly } from 'vue';
+import { handRequestSession } from '@/common/requestSession';
+import { appGlobals } from '@/common/appGlobals';
 import { appShellMembers, useAppShellStore } from './appStore';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
 
@@ -37,6 +39,8 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 export function createAppStore(pinia: Pinia) {
   const shell = appShellMembers(useAppShellStore(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
+  // The back end hears the session's token and the app-wide language with every request.
+  handRequestSession({ token: () => shell.state.token.value, locale: () => appGlobals.locale ?? '' });
   const mutations: AppMutations = merge(shell.mutations, device.mutations);
   const actions: AppActions = merge(shell.actions, device.actions);
 

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
 import { CONTROL_FAILURE, LOADING_LIMIT_MS, STATUS_QUERY_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
 import type { SimPump } from '@/platform/sim';

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
 import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';

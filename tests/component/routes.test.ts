@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Router } from '@/common/utils/Router';
-import { pages } from '@/pages';
+import { Router } from '@/navigation/Router';
+import { pages } from '@/routeTable';
 import { ENTRY_PAGE } from '@/routePaths';
 import { createHandleJumpDiy } from '@/app/handleJumpDiy';
 import { mountApp } from './support/mountApp';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/common/appGlobals';
 import { http } from '@/common/utils/http';
 import { container } from '@/platform';
 import { useMockServer } from '../support/mockServer';

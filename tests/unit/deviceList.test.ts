@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform';
-import { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } from '@/pages/tabBar/deviceList/deviceListStorage';
+import { deviceListStorage } from '@/pages/tabBar/deviceList/deviceListStorage';
 import { devicesToReconnect, renamed, tapAction, tileStatus } from '@/pages/tabBar/deviceList/deviceTiles';
+
+const { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } = deviceListStorage(container.storage);
 
 const pump = { deviceId: 'C8:47:8C:10:00:01', name: 'BREAST-01', localName: 'BREAST-01' };
 const numbered = { deviceId: '7', name: 'Pump seven' };

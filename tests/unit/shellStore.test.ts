@@ -9,7 +9,7 @@ import { container } from '@/platform';
 import { API_BASE_URL } from '@/config';
 import { apiUrls, http } from '@/common/utils/http';
 import { replaceCSSVariables } from '@/common/utils/general';
-import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
+import { appGlobals, publishAppGlobals } from '@/common/appGlobals';
 import { createTranslation } from '@/app/i18n';
 import { REGIONS } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';

@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue';
 import { ControlItem, controlFrame, statusQueryFrame, type ControlValues } from '@/common/utils/pumpFrames';
-import type { Dialogs } from '@/platform/container';
+import type { Dialogs } from '@/composables';
 import type { AppStore } from '@/store';
 import { SETTINGS_DEFAULTS, looselyEqual, type SettingsPatch, type SettingsRecord, type Side } from '@/store/deviceStore';
 import { reconnectTo, type SwitchTimers, type SwitchingLink } from './deviceSwitch';

@@ -4,9 +4,8 @@
  * the router.
  */
 import { computed, watch } from 'vue';
-import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
+import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useDialogs, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { container } from '@/platform';
 import { createDeviceDetails } from './deviceControl';
 
 export function useDeviceDetails() {
@@ -23,7 +22,7 @@ export function useDeviceDetails() {
     store,
     message: useMessage(),
     timers: usePageTimers(),
-    loading: container.dialogs,
+    loading: useDialogs(),
     // The diary takes the control screen's place: going back from it leads to the device list. A screen
     // opened over this one (a mode being edited) is never the one replaced.
     leaveForDiary: (deviceId) => {

@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue';
-import { onLoad, useAppStore, useMessage, useRouter } from '@/composables';
-import { container } from '@/platform';
+import { onLoad, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
 import { looselyEqual, type CustomMode, type Option } from '@/store/deviceStore';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
@@ -13,6 +12,7 @@ export function useDeviceModeEdit() {
   const store = useAppStore();
   const router = useRouter();
   const message = useMessage();
+  const dialogs = useDialogs();
 
   const selectDetail = ref<CustomMode>({ modeId: 1, modeName: '', select: false, modeDetail: [] });
   const editName = ref('');
@@ -61,7 +61,7 @@ export function useDeviceModeEdit() {
 
   function fnConfirmEditNameFunc(): void {
     if (!editName.value) {
-      container.dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS, mask: true });
+      dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS, mask: true });
       return;
     }
     selectDetail.value.modeName = editName.value;

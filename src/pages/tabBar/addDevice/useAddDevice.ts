@@ -8,6 +8,7 @@ import {
   useAppEvent,
   useAppStore,
   useBle,
+  useDialogs,
   usePageTimers,
   useRouter,
   watchWhileOnTop,
@@ -16,9 +17,8 @@ import type { MyToastHandle } from '@/components';
 import type { FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { readReport } from '@/common/utils/pumpFrames';
 import { routes } from '@/navigation/routes';
-import { findRoute } from '@/pages';
+import { findRoute } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
-import { container } from '@/platform';
 import { looselyEqual } from '@/store/deviceStore';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
@@ -38,6 +38,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const router = useRouter();
   const ble = useBle();
   const store = useAppStore();
+  const dialogs = useDialogs();
   const timers = usePageTimers();
 
   /** Found pumps, one per local name, in the order they were first found. */
@@ -52,7 +53,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const bindingWait = createBindingWait(timers, {
     hidePrompt: () => toast.value?.hide(),
     closeLink: () => ble.stop(),
-    showTimeoutToast: () => container.dialogs.showToast({ title: WAIT_TIMED_OUT_MESSAGE, duration: WAIT_TIMED_OUT_TOAST_MS }),
+    showTimeoutToast: () => dialogs.showToast({ title: WAIT_TIMED_OUT_MESSAGE, duration: WAIT_TIMED_OUT_TOAST_MS }),
   });
 
   function forgetTappedDevice(): void {
@@ -75,7 +76,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
 
   function fnConnectFunc(device: FoundDevice): void {
     if (ble.isLink && looselyEqual(store.state.deviceId, device.deviceId)) {
-      container.dialogs.showToast({ title: ALREADY_CONNECTED_MESSAGE });
+      dialogs.showToast({ title: ALREADY_CONNECTED_MESSAGE });
       return;
     }
     currentItem.value = device;
@@ -134,7 +135,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
 
   useAppEvent('bleList', (device) => {
     progress.value = LISTING;
-    container.dialogs.hideLoading();
+    dialogs.hideLoading();
     deviceList.value = withFoundDevice(deviceList.value, device);
   });
 

@@ -1,10 +1,9 @@
 /** The device list: bound pumps as tiles, connecting and opening them, renaming, deleting, and the way to add one. */
 import { computed, ref } from 'vue';
-import { onLoad, useAppStore, useBle, usePageTimers, useRouter, watchWhileOnTop } from '@/composables';
+import { onLoad, useAppStore, useBle, useDialogs, usePageTimers, useRouter, useStorage, watchWhileOnTop } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { container } from '@/platform';
 import type { DeviceRecord } from '@/store/deviceStore';
-import { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } from './deviceListStorage';
+import { deviceListStorage } from './deviceListStorage';
 import { devicesToReconnect, renamed, tapAction, tileStatus } from './deviceTiles';
 import { createLongPress } from './longPress';
 
@@ -19,6 +18,8 @@ export function useDeviceList() {
   const ble = useBle();
   const store = useAppStore();
   const timers = usePageTimers();
+  const dialogs = useDialogs();
+  const { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } = deviceListStorage(useStorage());
 
   /** The bound device last tapped, opened for renaming or for deletion. */
   const currentItem = ref<DeviceRecord | null>(null);
@@ -110,7 +111,7 @@ export function useDeviceList() {
     if (!device) return;
     const outcome = renamed(device, editName.value);
     if (!outcome.ok) {
-      container.dialogs.showToast({ title: outcome.message, duration: EMPTY_NAME_TOAST_MS });
+      dialogs.showToast({ title: outcome.message, duration: EMPTY_NAME_TOAST_MS });
       return;
     }
     await store.dispatch('updateLanyaList', { type: 'edit', content: outcome.record });

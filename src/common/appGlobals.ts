@@ -1,11 +1,17 @@
-import type { Translation } from './i18n';
+/** The translation service, as code outside screens uses it. */
+export interface TranslationService {
+  global: {
+    t(key: string, values: Record<string, unknown>): string;
+    locale: { value: string };
+  };
+}
 
 /** Values published app-wide at start-up, readable from any code. */
 export interface AppGlobals {
   IS_DEV: 0 | 1;
   PAGE_SIZE: number;
   SYSTEM_CONFIG: Readonly<Record<string, string>>;
-  i18n: Translation;
+  i18n: TranslationService;
   locale: string;
   /** The endpoint table of the back end. */
   apiUrls: Readonly<Record<string, string>>;

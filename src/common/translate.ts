@@ -7,3 +7,4 @@ import { appGlobals } from './appGlobals';
 export function translate(key: string, values: Record<string, unknown> = {}): string {
   return appGlobals.i18n?.global.t(key, values) ?? key;
 }
+
