@@ -31,6 +31,8 @@ export interface StartOptions {
 
 /** The started app, for the code that started it (the page, a test). */
 export interface StartedApp extends AppServices {
+  /** Settles once the launch's own work is done: the silent update check, and the first network answer with the region fetch it started. */
+  launched: Promise<void>;
   unmount(): void;
 }
 
@@ -67,7 +69,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     handleJumpDiy: createHandleJumpDiy(router),
     isEmpty,
   });
-  app.mount(mountPoint);
+  const { launched } = app.mount(mountPoint) as unknown as { launched: Promise<void> };
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
   // The first screen translates no text and uses no utility (the date library comes with them):
@@ -78,10 +80,12 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   return {
     ...services,
     util,
+    launched,
     unmount() {
       router.stack.detach();
       app.unmount();
       ble.dispose();
+      store.dispose();
     },
   };
 }

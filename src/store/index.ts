@@ -6,8 +6,8 @@
 import type { Pinia } from 'pinia';
 import { reactive, readonly } from 'vue';
 import { handRequestSession } from '@/common/requestSession';
-import { appGlobals } from '@/common/appGlobals';
-import { appShellMembers, useAppShellStore } from './appStore';
+import { appShellMembers, createShellStores } from './appStore';
+import { requestLocale } from './shell/locale';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
 
 type Merged<Earlier, Later> = Omit<Earlier, keyof Later> & Later;
@@ -37,10 +37,10 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 }
 
 export function createAppStore(pinia: Pinia) {
-  const shell = appShellMembers(useAppShellStore(pinia));
+  const shell = appShellMembers(createShellStores(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
   // The back end hears the session's token and the app-wide language with every request.
-  handRequestSession({ token: () => shell.state.token.value, locale: () => appGlobals.locale ?? '' });
+  handRequestSession({ token: () => shell.state.token.value, locale: requestLocale });
   const mutations: AppMutations = merge(shell.mutations, device.mutations);
   const actions: AppActions = merge(shell.actions, device.actions);
 
@@ -55,8 +55,11 @@ export function createAppStore(pinia: Pinia) {
     /** Runs an action; the promise settles once its mutation has run. */
     dispatch<Name extends ActionName>(name: Name, ...payload: ActionPayloads[Name]): Promise<void> {
       const action = memberNamed(actions, name, 'action') as (...args: ActionPayloads[Name]) => unknown;
-      return Promise.resolve(action(...payload)).then(() => undefined);
+      // An action that fails at once rejects like one that fails later: a dispatch never throws.
+      return new Promise((resolve) => resolve(action(...payload))).then(() => undefined);
     },
+    /** Stops what the store still has waiting; the app is closing. */
+    dispose: shell.dispose,
   };
 }
 

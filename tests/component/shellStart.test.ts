@@ -22,7 +22,8 @@ describe('the shell at launch', () => {
 
   it('fetches the region list once the network type is known, and starts logged out', async () => {
     const app = testApp.keep(await mountApp());
-    await vi.waitFor(() => expect(app.store.state.areaData).toHaveLength(30));
+    await app.launched;
+    expect(app.store.state.areaData).toHaveLength(30);
     expect([app.store.state.token, appGlobals.token, app.store.state.appTabBarType]).toEqual(['', '', 0]);
   });
 
@@ -30,7 +31,8 @@ describe('the shell at launch', () => {
     mock.use('update-resource');
     const loading = vi.spyOn(container.dialogs, 'showLoading');
     const app = testApp.keep(await mountApp());
-    await vi.waitFor(() => expect(app.root.querySelector('iframe#updateTips')).not.toBeNull());
+    await app.launched;
+    expect(app.root.querySelector('iframe#updateTips')).not.toBeNull();
     expect(loading).not.toHaveBeenCalled();
   });
 });
