@@ -13,8 +13,10 @@ function rootProxy(): Record<string, unknown> | undefined {
 }
 
 describe('the shell at launch', () => {
+  // Each test awaits its launch: the app's one update check is still busy with a launch left running.
   it('installs the HTTP client as $api and publishes the endpoint table', async () => {
-    testApp.keep(await mountApp());
+    const app = testApp.keep(await mountApp());
+    await app.launched;
     expect(rootProxy()?.$api).toBe(http);
     expect(appGlobals.apiUrls?.getAreaData).toBe('/v1/6789c02f24420');
     expect(appGlobals.apiUrls?.post637c4deb97aa9).toBe('/v1/637c4deb97aa9');

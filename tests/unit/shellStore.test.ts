@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
 import { createAppStore, type AppStore } from '@/store';
 import { cacheSizeText } from '@/store/shell/cacheSizeText';
-import { REGION_CACHE_MS } from '@/store/shell/regionCache';
 import { container } from '@/platform';
 import { API_BASE_URL } from '@/config';
 import { apiUrls, http } from '@/common/utils/http';
@@ -13,6 +12,9 @@ import { appGlobals, publishAppGlobals } from '@/common/appGlobals';
 import { createTranslation } from '@/app/i18n';
 import { REGIONS } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';
+
+/** A fetched region list is used for 30 days. */
+const REGION_CACHE_MS = 2592000000;
 
 const mock = useMockServer();
 const REGION_URL = `${API_BASE_URL}${apiUrls.getAreaData}`;
