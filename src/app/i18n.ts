@@ -24,5 +24,3 @@ export function createTranslation(locale: string) {
     fallbackWarn: false,
   });
 }
-
-export type Translation = ReturnType<typeof createTranslation>;

@@ -1,7 +1,7 @@
 import { container } from '@/platform';
 import type { WebViews } from '@/platform/container';
 
-export type { OpenWebView, WebViews } from '@/platform/container';
+export type { OpenWebView } from '@/platform/container';
 
 /** Web pages shown by the phone over a part of the screen. */
 export function useWebViews(): WebViews {

@@ -18,17 +18,17 @@ import type { SystemAccess } from './systemAccess';
 import type { SystemInfo } from './systemInfo';
 
 export type { BackButton } from './backButton';
-export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
-export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
+export type { DialogOptions, DialogResult, Dialogs } from './dialogs';
+export type { FileTransfer, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
-export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
+export type { LocalPages } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
-export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
+export type { ChooseImageOptions, ImageInfo, Images } from './images';
 
 /**
  * The container layer: everything the app needs from the phone, one small

@@ -16,9 +16,6 @@ import { useSearchHistoryStore } from './shell/searchHistoryStore';
 import { useSessionStore } from './shell/session';
 import { useThemeStore } from './shell/theme';
 
-export type { SystemBars } from './shell/theme';
-export type { UserInfo } from './shell/session';
-
 /** The shell's stores, created once on `pinia`. */
 export function createShellStores(pinia: Pinia) {
   return {

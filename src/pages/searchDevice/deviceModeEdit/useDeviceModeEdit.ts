@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue';
 import { onLoad, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
-import { looselyEqual, type CustomMode, type Option } from '@/store/deviceStore';
+import { type CustomMode, type Option } from '@/store/deviceStore';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
 import { blankStep, menuOptions, pickOption, saveRefusal, stepColumns, storeRefusal, visibleField, type StepKind } from './modeSteps';
@@ -20,7 +20,7 @@ export function useDeviceModeEdit() {
   const saveVisible = ref(false);
 
   const singalDeviceSetting = computed(() =>
-    store.getters.deviceSettings.find((record) => looselyEqual(record.deviceId, store.getters.deviceId)),
+    store.getters.deviceSettings.find((record) => record.deviceId === store.getters.deviceId),
   );
   const columns = computed(() => stepColumns(singalDeviceSetting.value));
 

@@ -19,7 +19,6 @@ import { readReport } from '@/common/utils/pumpFrames';
 import { routes } from '@/navigation/routes';
 import { findRoute } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
-import { looselyEqual } from '@/store/deviceStore';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
 
@@ -75,7 +74,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   }
 
   function fnConnectFunc(device: FoundDevice): void {
-    if (ble.isLink && looselyEqual(store.state.deviceId, device.deviceId)) {
+    if (ble.isLink && store.state.deviceId === device.deviceId) {
       dialogs.showToast({ title: ALREADY_CONNECTED_MESSAGE });
       return;
     }
@@ -118,7 +117,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   function onLinkChange(isLink: boolean): void {
     deviceId.value = '';
     if (!isLink) return;
-    const isBound = store.state.lanyaList.some((bound) => looselyEqual(bound.deviceId, store.state.deviceId));
+    const isBound = store.state.lanyaList.some((bound) => bound.deviceId === store.state.deviceId);
     if (isBound) void bind();
     else askForBinding();
   }

@@ -8,7 +8,7 @@ import { devicesToReconnect, renamed, tapAction, tileStatus } from './deviceTile
 import { createLongPress } from './longPress';
 
 /** The adapter reopens before the tapped pump is connected. */
-export const CONNECT_DELAY_MS = 500;
+const CONNECT_DELAY_MS = 500;
 /** The current link closes before the add-device screen starts its scan. */
 const OPEN_ADD_DEVICE_DELAY_MS = 500;
 const EMPTY_NAME_TOAST_MS = 1500;
