@@ -1,6 +1,9 @@
 // Renders the app's pictures: every SVG of assets/images becomes the PNG of the same name in
 // public/static/images, at the width and height written in the SVG itself (about twice the size the
 // screens show it at). A spinner SVG becomes an animated GIF instead: its frames turn the drawing.
+// A line drawing in the dark ink with no white of its own, which a dark page would swallow, also gets
+// a dark counterpart, "<name>-dark.png", the ink turned light (the app's list of them: src/app/pictures.ts).
+// Pictures that carry their own white stand on it in both themes.
 import { chromium } from '@playwright/test';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +13,11 @@ import { findChromium } from './find-chromium.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets/images');
 const targetDir = path.join(root, 'public/static/images');
+
+/** The ink of line drawings, and what it becomes on a dark page. */
+const INK = '#3D4A63';
+const DARK_PAGE_INK = '#D5DAE5';
+const needsDarkCounterpart = (svg) => svg.includes(INK) && !/#FFFFFF/i.test(svg);
 
 /** Pictures drawn as spinners: the number of frames of one turn and each frame's delay (1/100 s). */
 const SPINNERS = { loading: { frames: 8, delayCs: 10 } };
@@ -159,6 +167,7 @@ try {
       await writeFile(path.join(targetDir, `${name}.gif`), gif);
     } else {
       await writeFile(path.join(targetDir, `${name}.png`), await renderPng(page, svg, size));
+      if (needsDarkCounterpart(svg)) await writeFile(path.join(targetDir, `${name}-dark.png`), await renderPng(page, svg.replaceAll(INK, DARK_PAGE_INK), size));
     }
   }
   console.log(`rendered ${names.length} pictures into ${path.relative(root, targetDir)}`);

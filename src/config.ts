@@ -125,6 +125,24 @@ export const themeColorConfig: Theme[] = [
   },
 ];
 
+/** The dark counterpart of each theme of `themeColorConfig`, at the same index: the same roles, readable on a dark page. */
+export const darkThemeColorConfig: Theme[] = [
+  {
+    colorConfig: ['#ECEDF2', '#C9CBD3', '#A3A6B1', '#ffffff', '#6AAEFF', '#FF7A7C', '#FFB25E', '#6AD893', '#F2CC98'],
+    bgColorConfig: [
+      '#121318',
+      '#1E1F26',
+      '#1466C8',
+      '#B8650F',
+      '#1B2A3D',
+      'linear-gradient(301deg, #8A6537 0%, #A5804E 100%)',
+      'linear-gradient(180deg, #A8325A 0%, #A52A27 100%)',
+      'linear-gradient(179deg, #A88419 0%, #9C5609 100%)',
+    ],
+    bdColorConfig: ['#30323B', '#1E1F26', '#6AAEFF', '#FFB25E'],
+  },
+];
+
 // ---------------------------------------------------------------------------
 // Languages, platform word and identity
 // ---------------------------------------------------------------------------

@@ -21,6 +21,9 @@ import { followBackButton } from './app/backButton';
 import { apiUrls, http } from './common/utils/http';
 import { PageStack } from './navigation/pageStack';
 import type { PageHistory } from './navigation/pageHistory';
+import { followColourScheme } from './app/colourScheme';
+import { createAnnouncer } from './app/announcer';
+import { ANNOUNCER_KEY } from './composables/useAnnouncer';
 
 export interface StartOptions {
   /** The browser history the page stack keeps in step with; the window's by default. */
@@ -50,12 +53,17 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   globalThis.$store = store;
   publishAppGlobals({ apiUrls, IS_DEV: IS_DEV === 0 ? 0 : 1, PAGE_SIZE, SYSTEM_CONFIG });
 
-  const app = createApp(App, { router, store, ble });
+  // The scheme is on the page before the first screen is drawn, so that it never shows in the other one.
+  const stopFollowingColourScheme = followColourScheme(store);
+  const announcer = createAnnouncer();
+
+  const app = createApp(App, { router, store, ble, announcer });
   app.use(pinia).use(scaffoldComponents);
   // Screen scripts reach the services through the composables; templates and
   // option-style components also find them under their app-wide names.
   app.provide(SERVICES_KEY, services);
   app.provide(PAGE_METRICS_KEY, metrics);
+  app.provide(ANNOUNCER_KEY, announcer);
   // App-wide members rather than a data mixin: the metrics never change, and no component then copies them.
   Object.assign(app.config.globalProperties, {
     ...metrics,
@@ -86,6 +94,7 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
       app.unmount();
       ble.dispose();
       store.dispose();
+      stopFollowingColourScheme();
     },
   };
 }

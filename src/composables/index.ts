@@ -10,3 +10,8 @@ export { useStorage, type KeyValueStorage } from './useStorage';
 export { useWindowSize } from './useWindowSize';
 export { useWebViews, type OpenWebView } from './useWebViews';
 export { isImageChoiceCancelled, type ImageInfo } from './imageChoice';
+export { useKeepAwake } from './useKeepAwake';
+export { useVibration } from './useVibration';
+export { useLocalNotices } from './useLocalNotices';
+export { useAnnouncer } from './useAnnouncer';
+export { usePicture } from './usePicture';

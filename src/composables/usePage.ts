@@ -11,6 +11,8 @@ export interface PageContext<Query extends object> {
   readonly query: Readonly<Partial<Query>>;
   /** Whether this page is the one on top of the stack. */
   readonly isOnTop: ComputedRef<boolean>;
+  /** How many pages are open above this one: 0 while it is on top. */
+  readonly pagesAbove: ComputedRef<number>;
 }
 
 /** The open page that the calling screen belongs to. */
@@ -23,5 +25,6 @@ export function usePage<Query extends object = Record<string, string>>(): PageCo
     url: page.url,
     query: page.query as Readonly<Partial<Query>>,
     isOnTop: computed(() => stack.top?.id === page.id),
+    pagesAbove: computed(() => stack.pages.length - 1 - stack.pages.findIndex((open) => open.id === page.id)),
   };
 }

@@ -16,8 +16,13 @@ import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
 import type { SystemAccess } from './systemAccess';
 import type { SystemInfo } from './systemInfo';
+import type { AppVisibility } from './appVisibility';
+import type { KeepAwake } from './keepAwake';
+import type { LocalNotices } from './localNotices';
+import type { Vibration } from './vibration';
 
 export type { BackButton } from './backButton';
+export type { LocalNotice } from './localNotices';
 export type { DialogOptions, DialogResult, Dialogs } from './dialogs';
 export type { FileTransfer, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
@@ -59,4 +64,11 @@ export interface Container {
   appCache: AppCache;
   /** Reports of the phone's permission requests; absent where the phone tells nothing of them. */
   permissionRequests?: PermissionRequests;
+  /** Whether the app is in the foreground. */
+  visibility: AppVisibility;
+  /** The screen kept on while a pumping run needs it. */
+  keepAwake: KeepAwake;
+  vibration: Vibration;
+  /** Notices in the phone's notification area, for what happens while the app is in the background. */
+  notices: LocalNotices;
 }

@@ -68,6 +68,18 @@ export const container: Container = Object.freeze({
   get permissionRequests() {
     return chosen().permissionRequests;
   },
+  get visibility() {
+    return chosen().visibility;
+  },
+  get keepAwake() {
+    return chosen().keepAwake;
+  },
+  get vibration() {
+    return chosen().vibration;
+  },
+  get notices() {
+    return chosen().notices;
+  },
 });
 
 export function installContainer(chosenContainer: Container): void {

@@ -9,6 +9,7 @@ import { handRequestSession } from '@/common/requestSession';
 import { appShellMembers, createShellStores } from './appStore';
 import { requestLocale } from './shell/locale';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
+import { themeChoiceMembers, useThemeChoiceStore } from './themeChoice';
 
 type Merged<Earlier, Later> = Omit<Earlier, keyof Later> & Later;
 
@@ -17,10 +18,11 @@ function merge<Earlier extends object, Later extends object>(earlier: Earlier, l
 }
 
 type ShellMembers = ReturnType<typeof appShellMembers>;
+type ThemeMembers = ReturnType<typeof themeChoiceMembers>;
 type DeviceMembers = ReturnType<typeof deviceStoreMembers>;
 
-export type AppMutations = Merged<ShellMembers['mutations'], DeviceMembers['mutations']>;
-export type AppActions = Merged<ShellMembers['actions'], DeviceMembers['actions']>;
+export type AppMutations = Merged<Merged<ShellMembers['mutations'], ThemeMembers['mutations']>, DeviceMembers['mutations']>;
+export type AppActions = Merged<Merged<ShellMembers['actions'], ThemeMembers['actions']>, DeviceMembers['actions']>;
 
 export type MutationName = keyof AppMutations;
 export type ActionName = keyof AppActions;
@@ -38,16 +40,17 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 
 export function createAppStore(pinia: Pinia) {
   const shell = appShellMembers(createShellStores(pinia));
+  const theme = themeChoiceMembers(useThemeChoiceStore(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
   // The back end hears the session's token and the app-wide language with every request.
   handRequestSession({ token: () => shell.state.token.value, locale: requestLocale });
-  const mutations: AppMutations = merge(shell.mutations, device.mutations);
-  const actions: AppActions = merge(shell.actions, device.actions);
+  const mutations: AppMutations = merge(merge(shell.mutations, theme.mutations), device.mutations);
+  const actions: AppActions = merge(merge(shell.actions, theme.actions), device.actions);
 
   return {
     /** The state by name; screens change it only through mutations and actions. */
-    state: readonly(reactive(merge(shell.state, device.state))),
-    getters: readonly(reactive(merge(shell.getters, device.getters))),
+    state: readonly(reactive(merge(merge(shell.state, theme.state), device.state))),
+    getters: readonly(reactive(merge(merge(shell.getters, theme.getters), device.getters))),
     /** Runs a mutation; its writes are done when it returns. */
     commit<Name extends MutationName>(name: Name, ...payload: MutationPayloads[Name]): void {
       (memberNamed(mutations, name, 'mutation') as (...args: MutationPayloads[Name]) => unknown)(...payload);

@@ -24,10 +24,12 @@ function mountCalendar(props: Props = {}) {
   return wrapper;
 }
 
-const cell = (date: string) => wrapper!.get(`[aria-label="${date}"]`);
-const cellsWith = (mark: string) => wrapper!.findAll(`.calendar__cell.${mark}`).map((found) => found.attributes('aria-label'));
+/** The date a day cell is named after: its name is the day as shown, then the date. */
+const dateOf = (found: { attributes(name: string): string | undefined }) => found.attributes('aria-label')?.split(', ')[1];
+const cell = (date: string) => wrapper!.get(`.calendar__cell[aria-label$=", ${date}"]`);
+const cellsWith = (mark: string) => wrapper!.findAll(`.calendar__cell.${mark}`).map(dateOf);
 const title = () => wrapper!.get('.calendar__title').text();
-const press = (label: string) => wrapper!.get(`[aria-label="${label}"]`).trigger('click');
+const press = (label: string) => wrapper!.get(`[aria-label="${label}"], .calendar__cell[aria-label$=", ${label}"]`).trigger('click');
 
 /** Local dates of the days from `first` to `last`, one calendar day apart. */
 function consecutiveDates(first: string, count: number): string[] {
@@ -65,8 +67,10 @@ describe('the grid', () => {
 
     const cells = wrapper!.findAll('.calendar__cell');
     const dates = consecutiveDates(first, count);
-    expect(cells.map((found) => found.attributes('aria-label'))).toEqual(dates);
+    expect(cells.map(dateOf)).toEqual(dates);
     expect(cells.map((found) => found.get('.calendar__day').text())).toEqual(dates.map((date) => String(Number(date.slice(8)))));
+    // Named by what they show first, so that a day can be called by its number.
+    expect(cells.map((found) => found.attributes('aria-label'))).toEqual(dates.map((date) => `${Number(date.slice(8))}, ${date}`));
   });
 
   it.each([

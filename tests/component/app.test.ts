@@ -10,6 +10,7 @@ import { checkPermissions } from '@/app/notificationReminder';
 import { createTranslation } from '@/app/i18n';
 import { quietHistory } from './support/quietHistory';
 import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
+import { createAnnouncer } from '@/app/announcer';
 
 
 describe('the app component', () => {
@@ -29,7 +30,7 @@ describe('the app component', () => {
 
   function mountApp(showCallback?: (query: Record<string, string | undefined>) => void, ble = createSharedBle()) {
     const router = new Router([], { stack: new PageStack(quietHistory) });
-    wrapper = mount(App, { props: { router, store, ble, showCallback }, global: { plugins: [createTranslation('en')] } });
+    wrapper = mount(App, { props: { router, store, ble, announcer: createAnnouncer(), showCallback }, global: { plugins: [createTranslation('en')] } });
   }
 
   it('tracks the network type from the first answer and every change after it', async () => {

@@ -255,6 +255,16 @@ describe('saving', () => {
     expect(topRoute(opened)).toBe(ROUTE_PATHS.deviceModeEdit);
   });
 
+  it.each([
+    ['stored', [savedStep({ timeValue: 20 })], 'Saved'],
+    ['refused for its time', [savedStep({ timeValue: 20 }), savedStep({ timeValue: 11 })], ''],
+  ])('a mode %s is read out to screen readers as %j', async (_case, steps, announced) => {
+    const { opened } = await openEditor(1, { modes: [savedMode(1, 'Mode', steps)], settings: WITH_SPEED_AND_HEAT });
+    await tap(opened, 'Save');
+    await tap(opened, 'Y');
+    expect(opened.root.querySelector('.app-announcer')?.textContent).toBe(announced);
+  });
+
   it('"N" closes the save dialog and stores nothing', async () => {
     const { opened } = await openEditor(-1);
     await rename(opened, 'Named');

@@ -60,6 +60,12 @@ function button(name: string, within: ParentNode = screen()): HTMLButtonElement 
   return found;
 }
 
+/** Taps the calendar's day of `date`; a day is named by the number it shows, then its date. */
+async function tapDay(date: string, calendar: ParentNode): Promise<void> {
+  calendar.querySelector<HTMLButtonElement>(`.calendar__cell[aria-label$=", ${date}"]`)!.click();
+  await settle();
+}
+
 async function tap(name: string, within?: ParentNode): Promise<void> {
   button(name, within).click();
   await settle();
@@ -253,12 +259,12 @@ describe('moving between days', () => {
     await openDiary({}, threeDays);
     await tap(TODAY);
     const calendar = document.querySelector<HTMLElement>('.calendar')!;
-    expect(calendar.querySelector('.day-active')?.getAttribute('aria-label')).toBe(TODAY);
+    expect(calendar.querySelector('.day-active')?.getAttribute('aria-label')).toBe(`12, ${TODAY}`);
 
-    await tap('2025-03-13', calendar);
+    await tapDay('2025-03-13', calendar);
     expect(date()).toBe(TODAY);
 
-    await tap('2025-03-10', calendar);
+    await tapDay('2025-03-10', calendar);
     expect(date()).toBe('2025-03-10');
     expect(rows()).toEqual([['07:00', '30mL'], ['09:15', '25.5mL']]);
     expect(calendar.closest<HTMLElement>('.van-popup')!.style.display).toBe('none');
@@ -269,7 +275,7 @@ describe('editing entries', () => {
   it('an entry of an earlier day changes in place and keeps its time; today\'s entry is untouched', async () => {
     await openDiary({}, threeDays);
     await tap(TODAY);
-    await tap('2025-03-10', document.querySelector('.calendar')!);
+    await tapDay('2025-03-10', document.querySelector('.calendar')!);
     await tap('Edit 07:00');
 
     expect(sheetTitle()).toBe('Edit note');
@@ -312,6 +318,34 @@ describe('editing entries', () => {
   });
 });
 
+describe('read out to screen readers', () => {
+  const announced = () => testApp.current.root.querySelector('.app-announcer')!;
+
+  it('a saved entry is read out as "Saved", a deleted one as "Deleted"; a refused one is not', async () => {
+    await openDiary({ type: 'done' });
+    await note('');
+    expect(announced().textContent).toBe('');
+
+    await note('12.5');
+    expect(announced().textContent).toBe('Saved');
+
+    await tap('Edit 10:30');
+    await tap('Delete', openSheet()!);
+    expect(announced().textContent).toBe('Deleted');
+  });
+
+  it('a second save is read out again, the same word in a new element', async () => {
+    await openDiary({}, threeDays);
+    await tap('Edit 08:00');
+    await note('41');
+    const first = announced().firstElementChild;
+    await tap('Edit 08:00');
+    await note('42');
+    expect(announced().textContent).toBe('Saved');
+    expect(announced().firstElementChild).not.toBe(first);
+  });
+});
+
 describe('summary tabs', () => {
   it('week of Wednesday 2025-03-12: Monday 03-10 to Wednesday, then Thursday 03-06 to Sunday 03-09', async () => {
     await openDiary({}, threeDays);
@@ -342,7 +376,7 @@ describe('summary tabs', () => {
     // March 2025 back to December 2024: a year back, nine months on.
     await tap('上一年', calendar);
     for (let i = 0; i < 9; i++) await tap('下个月', calendar);
-    await tap('2024-12-31', calendar);
+    await tapDay('2024-12-31', calendar);
     await tap('Year');
 
     expect(texts('.diary__list th')).toEqual(['Months', 'Breast milk volume']);

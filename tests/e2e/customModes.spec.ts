@@ -8,7 +8,7 @@ const EDITOR_ROUTE = ROUTES.editor;
 async function pick(page: Page, step: number, cell: string, option: string): Promise<void> {
   const editor = screenOf(page, EDITOR_ROUTE);
   await editor.getByRole('button', { name: new RegExp(`^Step ${step} ${cell}:`) }).click();
-  await editor.getByRole('listbox', { name: `Step ${step} ${cell}` }).getByRole('button', { name: option, exact: true }).click();
+  await editor.getByRole('listbox', { name: `Step ${step} ${cell}` }).getByRole('option', { name: option, exact: true }).click();
 }
 
 async function nameMode(page: Page, name: string): Promise<void> {
@@ -52,9 +52,9 @@ test.describe('custom modes', () => {
     }
     // Ten and fifteen minutes leave five for the last step.
     await editor.getByRole('button', { name: /^Step 3 time:/ }).click();
-    await expect(editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('button')).toHaveText(['1', '2', '3', '4', '5']);
+    await expect(editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('option')).toHaveText(['1', '2', '3', '4', '5']);
     await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('editor-time-menu.png') });
-    await editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('button', { name: '5', exact: true }).click();
+    await editor.getByRole('listbox', { name: 'Step 3 time' }).getByRole('option', { name: '5', exact: true }).click();
     await save(page);
 
     const selection = screenOf(page, SELECTION_ROUTE);

@@ -178,12 +178,12 @@ describe('reports of the pump', () => {
     expect(written).toEqual(['A5A5030403' + '0A' + '0101' + '60']);
   });
 
-  it('a StateReport with the power off opens the diary once, however many follow', async () => {
+  // The hand-over decides whether the diary opens; it hears of every power-off, as the pump may come back on before it does.
+  it('each StateReport with the power off hands the run over to the diary', async () => {
     const { screen, leaveForDiary, recordOf } = await opened();
     screen.fnHandleReport(stateReport(1, { power: 0 }));
     screen.fnHandleReport(stateReport(2, { power: 0 }));
-    expect(leaveForDiary).toHaveBeenCalledTimes(1);
-    expect(leaveForDiary).toHaveBeenCalledWith(PUMP_A.deviceId);
+    expect(leaveForDiary.mock.calls).toEqual([[PUMP_A.deviceId], [PUMP_A.deviceId]]);
     expect(recordOf(PUMP_A.deviceId)?.onOrOff).toBe(0);
   });
 

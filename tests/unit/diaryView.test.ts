@@ -7,7 +7,7 @@ import {
   recordsOfDevice,
   summaryView,
 } from '@/pages/searchDevice/historicalData/diaryView';
-import { columnChartOption, tooltipText, visibleWindow } from '@/pages/searchDevice/historicalData/columnChartOption';
+import { LIGHT_CHART_COLOURS, columnChartOption, tooltipText, visibleWindow } from '@/pages/searchDevice/historicalData/columnChartOption';
 import type { DayRecord } from '@/store/deviceStore';
 
 const PUMP = 'AA:BB:CC:00:00:01';
@@ -125,7 +125,7 @@ describe('the chart settings', () => {
   });
 
   it('charts the columns with their labels and values, the y axis from 0', () => {
-    const option = columnChartOption({ categories: ['08:00', '09:30'], series: [{ name: 'Total', data: ['12.5', 40] }] });
+    const option = columnChartOption({ categories: ['08:00', '09:30'], series: [{ name: 'Total', data: ['12.5', 40] }] }, LIGHT_CHART_COLOURS);
     expect(option.xAxis).toMatchObject({ type: 'category', data: ['08:00', '09:30'] });
     expect(option.yAxis).toMatchObject({ type: 'value', min: 0, name: 'volume(mL)' });
     expect(option.series).toEqual([expect.objectContaining({ type: 'bar', name: 'Total', data: ['12.5', 40], label: expect.objectContaining({ show: true }) })]);

@@ -11,6 +11,10 @@ import { readBrowserSystemInfo } from './systemInfo';
 import { createBrowserAppUpdater } from './appUpdater';
 import { createNoticeFrames } from '../noticeFrame';
 import { createCacheStorageAppCache } from './appCache';
+import { documentVisibility } from '../appVisibility';
+import { createWakeLockKeepAwake } from './keepAwake';
+import { createBrowserNotices } from './notices';
+import { createNavigatorVibration } from './vibration';
 
 /** What the radio behind the browser's Bluetooth brings: the adapter and the phone's switches. */
 export interface BrowserRadio {
@@ -85,5 +89,9 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: createCacheStorageAppCache(win),
+    visibility: documentVisibility(win.document),
+    keepAwake: createWakeLockKeepAwake(win),
+    vibration: createNavigatorVibration(win),
+    notices: createBrowserNotices(win),
   };
 }

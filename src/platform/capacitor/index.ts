@@ -21,6 +21,10 @@ import type { InstalledApps } from '../installedApps';
 import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
 import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
+import { documentVisibility } from '../appVisibility';
+import type { KeepAwake } from '../keepAwake';
+import type { Vibration } from '../vibration';
+import { createPluginNotices } from './localNotices';
 
 /**
  * The container on Android and iOS, over the Capacitor plugins. It resolves
@@ -65,6 +69,11 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
     appUpdater: updaterLoadedOnFirstUse(() => import('./appUpdater').then(({ createCapacitorAppUpdater }) => createCapacitorAppUpdater())),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: loadedOnFirstCall<AppCache>(() => import('./appCache').then(({ createFilesystemAppCache }) => createFilesystemAppCache()), ['size', 'clear']),
+    visibility: documentVisibility(win.document),
+    // The keep-awake and haptics plugins load when a pumping run first needs them.
+    keepAwake: loadedOnFirstCall<KeepAwake>(() => import('./keepAwake').then(({ createPluginKeepAwake }) => createPluginKeepAwake()), ['keepOn', 'allowSleep']),
+    vibration: loadedOnFirstCall<Vibration>(() => import('./vibration').then(({ createHapticsVibration }) => createHapticsVibration()), ['vibrate']),
+    notices: createPluginNotices(),
     backButton: {
       onPress(handler) {
         void orFallback('The back button', () => App.addListener('backButton', () => handler()), undefined, 'the web view\'s own');

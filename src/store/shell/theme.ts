@@ -1,8 +1,12 @@
-/** The theme: the accent colours, which theme of the configuration is shown, and the bar heights its style variables carry. */
+/**
+ * The theme: the accent colours, which theme of the configuration is shown (in the colour scheme
+ * of the theme choice), and the bar heights its style variables carry.
+ */
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
-import { themeColorConfig } from '@/config';
+import { darkThemeColorConfig, themeColorConfig } from '@/config';
 import { withMemberTables } from '../memberTables';
+import { useThemeChoiceStore } from '../themeChoice';
 import { themeStyleRecord, themeStyleText } from './themeVariables';
 
 /** Bar heights in pixels, measured at start-up. */
@@ -20,7 +24,9 @@ export const useThemeStore = defineStore('theme', () => {
   const themeType = ref(0);
   const SystemInfo = ref<SystemBars>({ StatusBar: 0, CustomBar: 0, bottomSafeArea: 0 });
 
-  const theme = () => themeColorConfig[themeType.value];
+  const themeChoice = useThemeChoiceStore();
+  // The theme of `themeType`, in its dark form while the app shows the dark scheme.
+  const theme = () => (themeChoice.colourScheme === 'dark' ? darkThemeColorConfig : themeColorConfig)[themeType.value];
   const themeStyle = computed(() => themeStyleText(theme(), SystemInfo.value));
   const themeColorObj = computed(() => themeStyleRecord(theme(), SystemInfo.value));
 

@@ -29,7 +29,7 @@ export interface ControlScreenDeps {
   /** Writes one frame, given as hexadecimal text, to the linked pump; rejects when the write fails. */
   writeFrame(frame: string): Promise<unknown>;
   store: Pick<AppStore, 'getters' | 'dispatch'>;
-  /** Opens the diary in place of the control screen. */
+  /** The pump reported its power off: the diary takes the control screen's place. Called for each such report. */
   leaveForDiary(deviceId: string): void;
   message: { info(text: string): void };
   timers: SwitchTimers;
@@ -107,7 +107,6 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
     speedVisible: false,
     heatupVisible: false,
   });
-  let isLeaving = false;
   /** The loading indicator this screen showed and has not hidden yet. */
   let owesHideLoading = false;
 
@@ -154,10 +153,7 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
 
   function fnUpdateDeviceSettings(payloadLength?: number): void {
     void store.dispatch('updateDeviceSettings', settingsPayload());
-    if (payloadLength === undefined || !endsTheRun(payloadLength, state.onOrOff) || isLeaving) return;
-    // Reports that arrive while the diary opens must not open it a second time.
-    isLeaving = true;
-    leaveForDiary(state.deviceId);
+    if (payloadLength !== undefined && endsTheRun(payloadLength, state.onOrOff)) leaveForDiary(state.deviceId);
   }
 
   function sendStatusQuery(): void {

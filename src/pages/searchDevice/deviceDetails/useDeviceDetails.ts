@@ -4,18 +4,26 @@
  * the router.
  */
 import { computed, watch } from 'vue';
-import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useDialogs, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
+import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useDialogs, useKeepAwake, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { createDeviceDetails } from './deviceControl';
+import { looselyEqual } from '@/store/deviceStore';
+import { createDeviceDetails, type PickKind } from './deviceControl';
+import { createDiaryHandOver } from './diaryHandOver';
+import { isPumping } from './pumpRun';
+import { keepsScreenOn } from './screenAwake';
+import { useBottleFull } from './useBottleFull';
+import { useRunningMode } from './useRunningMode';
 
 export function useDeviceDetails() {
   const page = usePage<{ deviceId: string }>();
   const router = useRouter();
   const ble = useBle();
   const store = useAppStore();
-  /** The pump whose run ended while another screen covered this one; its diary opens when this screen shows again. */
-  let diaryWaitsFor: string | null = null;
-  const openDiaryAfterRun = (deviceId: string) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' }));
+  const diaryHandOver = createDiaryHandOver({
+    isOnTop: () => page.isOnTop.value,
+    isPumpOff: () => looselyEqual(screen.singalDeviceSetting.value.onOrOff, 0),
+    openDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' })),
+  });
   const screen = createDeviceDetails({
     ble,
     writeFrame: (frame) => ble.writeBleNew({ data: frame }),
@@ -25,18 +33,24 @@ export function useDeviceDetails() {
     loading: useDialogs(),
     // The diary takes the control screen's place: going back from it leads to the device list. A screen
     // opened over this one (a mode being edited) is never the one replaced.
-    leaveForDiary: (deviceId) => {
-      if (page.isOnTop.value) openDiaryAfterRun(deviceId);
-      else diaryWaitsFor = deviceId;
-    },
+    leaveForDiary: (deviceId) => diaryHandOver.runEnded(deviceId),
   });
+  const record = screen.singalDeviceSetting;
+  useKeepAwake(() => keepsScreenOn(isPumping(record.value), ble.isLink ? 'up' : 'down'));
+  useBottleFull(record, () => screen.state.currentName);
+  const { runningMode, endRunningMode } = useRunningMode(record);
+  /** A control she chooses here ends the custom mode the pump was running. */
+  const endingTheMode =
+    <Args extends unknown[]>(control: (...args: Args) => void) =>
+    (...args: Args) => {
+      endRunningMode();
+      control(...args);
+    };
 
   onLoad(() => screen.load({ deviceId: page.query.deviceId }));
   onShow(() => {
     screen.show();
-    if (diaryWaitsFor === null) return;
-    openDiaryAfterRun(diaryWaitsFor);
-    diaryWaitsFor = null;
+    diaryHandOver.shown();
   });
   onUnload(() => screen.unload());
   useAppEvent('backMsg', (report) => screen.fnHandleReport(report));
@@ -49,6 +63,15 @@ export function useDeviceDetails() {
 
   return {
     ...screen,
+    runningMode,
+    fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) => {
+      // Moving to another pump is no choice made for the pump that runs the mode.
+      if (kind !== 'title') endRunningMode();
+      screen.fnCheckDeviceFunc(value, name, kind);
+    },
+    fnUpdateDirectionFunc: endingTheMode(screen.fnUpdateDirectionFunc),
+    fnPower: endingTheMode(screen.fnPower),
+    fnStartPause: endingTheMode(screen.fnStartPause),
     devices: computed(() => store.getters.lanyaList),
     options: {
       modeList: store.getters.modeList,

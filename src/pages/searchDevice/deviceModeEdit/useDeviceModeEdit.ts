@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue';
-import { onLoad, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
+import { onLoad, useAnnouncer, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
 import { type CustomMode, type Option } from '@/store/deviceStore';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
@@ -7,12 +7,15 @@ import { blankStep, menuOptions, pickOption, saveRefusal, stepColumns, storeRefu
 
 /** How long the rename dialog's refusal stays up. */
 const NAME_TOAST_MS = 1500;
+/** Read out once the mode is stored, as the editor closes. */
+const SAVED = 'Saved';
 
 export function useDeviceModeEdit() {
   const store = useAppStore();
   const router = useRouter();
   const message = useMessage();
   const dialogs = useDialogs();
+  const announce = useAnnouncer();
 
   const selectDetail = ref<CustomMode>({ modeId: 1, modeName: '', select: false, modeDetail: [] });
   const editName = ref('');
@@ -83,6 +86,7 @@ export function useDeviceModeEdit() {
       return;
     }
     await store.dispatch('updateSelectionList', { type: 2, deviceId: store.getters.deviceId, select, modeId, modeName, modeDetail });
+    announce(SAVED);
     router.navigateBack();
   }
 

@@ -7,14 +7,14 @@ import { init, use } from 'echarts/core';
 import { BarChart } from 'echarts/charts';
 import { DataZoomComponent, GridComponent, TitleComponent, TooltipComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
-import { columnChartOption } from './columnChartOption';
+import { columnChartOption, type ChartColours } from './columnChartOption';
 import type { ChartData } from './diaryView';
 
 use([BarChart, GridComponent, TooltipComponent, TitleComponent, DataZoomComponent, CanvasRenderer]);
 
 export interface ColumnChart {
-  /** Draws these columns in place of the ones before. */
-  draw(data: ChartData): void;
+  /** Draws these columns, in these colours, in place of the ones before. */
+  draw(data: ChartData, colours: ChartColours): void;
   /** Fits the chart to its element's size. */
   resize(): void;
   /** The columns the chart holds, as a sentence: its title, then each label with its value in mL. */
@@ -37,7 +37,7 @@ function describeOption({ title, xAxis, series }: DrawnOption): string {
 export function createColumnChart(element: HTMLElement): ColumnChart {
   const chart = init(element, undefined, { renderer: 'canvas' });
   return {
-    draw: (data) => chart.setOption(columnChartOption(data), { notMerge: true }),
+    draw: (data, colours) => chart.setOption(columnChartOption(data, colours), { notMerge: true }),
     resize: () => chart.resize(),
     describe: () => describeOption(chart.getOption() as DrawnOption),
     dispose: () => chart.dispose(),

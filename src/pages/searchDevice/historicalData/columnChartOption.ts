@@ -9,8 +9,15 @@ import type { ChartData } from './diaryView';
 
 export type ColumnChartOption = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption | TitleComponentOption | DataZoomComponentOption>;
 
-export const CHART_BACKGROUND = '#FFD9D9';
-const SERIES_COLOUR = '#EF7B7B';
+/** The chart's colours; the screen takes them from the theme, as a canvas cannot read style variables. */
+export interface ChartColours {
+  series: string;
+  text: string;
+  line: string;
+}
+
+/** The chart's colours on a light page, for a role the style sheet does not set. */
+export const LIGHT_CHART_COLOURS: ChartColours = { series: '#EF7B7B', text: '#555A66', line: '#6E7079' };
 const AXIS_FONT_SIZE = 10;
 const CHART_TITLE = 'volume(mL)';
 /** Columns in view at a time; the rest are reached by swiping. */
@@ -34,15 +41,16 @@ export function visibleWindow(columns: number): { startValue: number; endValue: 
   return { startValue: Math.max(0, columns - VISIBLE_COLUMNS), endValue: Math.max(0, columns - 1) };
 }
 
-export function columnChartOption({ categories, series: [total] }: ChartData): ColumnChartOption {
+export function columnChartOption({ categories, series: [total] }: ChartData, colours: ChartColours): ColumnChartOption {
   return {
     backgroundColor: 'transparent',
-    color: [SERIES_COLOUR],
+    color: [colours.series],
+    textStyle: { color: colours.text },
     // The chart redraws at once; the duration and easing stand ready should animation be turned on.
     animation: false,
     animationDuration: 1000,
     animationEasing: 'cubicOut',
-    title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: '#666666' } },
+    title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: colours.text } },
     grid: { left: 24, right: 16, top: 40, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
@@ -56,8 +64,9 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
     xAxis: {
       type: 'category',
       data: categories,
-      axisLabel: { fontSize: AXIS_FONT_SIZE, interval: 0 },
-      axisTick: { alignWithLabel: true },
+      axisLabel: { fontSize: AXIS_FONT_SIZE, interval: 0, color: colours.text },
+      axisLine: { lineStyle: { color: colours.line } },
+      axisTick: { alignWithLabel: true, lineStyle: { color: colours.line } },
     },
     yAxis: {
       type: 'value',
@@ -66,8 +75,9 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
       // Along the axis, so that it does not stand as a second heading beside the chart's title.
       nameLocation: 'middle',
       nameGap: 28,
-      nameTextStyle: { fontSize: AXIS_FONT_SIZE },
-      axisLabel: { fontSize: AXIS_FONT_SIZE },
+      nameTextStyle: { fontSize: AXIS_FONT_SIZE, color: colours.text },
+      axisLabel: { fontSize: AXIS_FONT_SIZE, color: colours.text },
+      splitLine: { lineStyle: { color: colours.line, opacity: 0.35 } },
     },
     series: [
       {
@@ -76,7 +86,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData): C
         data: total.data,
         barMaxWidth: 36,
         itemStyle: { borderRadius: [4, 4, 0, 0] },
-        label: { show: true, position: 'top', fontSize: AXIS_FONT_SIZE },
+        label: { show: true, position: 'top', fontSize: AXIS_FONT_SIZE, color: colours.text },
       },
     ],
   };

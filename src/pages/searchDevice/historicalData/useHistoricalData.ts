@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import dayjs, { type Dayjs } from 'dayjs';
-import { onLoad, onShow, useAppStore, useBle, useMessage } from '@/composables';
+import { onLoad, onShow, useAnnouncer, useAppStore, useBle, useMessage } from '@/composables';
 import { initialFlexTabsState } from '@/components';
 import type { DiaryEntry } from '@/store/deviceStore';
 import {
@@ -19,6 +19,9 @@ import {
 
 const ENTER_VOLUME = 'Please enter breast milk volume!';
 const OPERATION_ERROR = 'Operation error, try again later!';
+/** Read out once an entry is written, as the closing popup shows nothing of it. */
+const SAVED = 'Saved';
+const DELETED = 'Deleted';
 
 const todayText = () => dayjs().format('YYYY-MM-DD');
 
@@ -27,6 +30,7 @@ export function useHistoricalData() {
   const store = useAppStore();
   const ble = useBle();
   const message = useMessage();
+  const announce = useAnnouncer();
 
   const deviceId = ref('');
   const activeTimeType = ref<DiaryTab>('1');
@@ -125,7 +129,9 @@ export function useHistoricalData() {
 
   function fnFileEntry(time: string, milliliter: string): Promise<void> {
     const entry = { milliliter, time };
-    return store.dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time, data: [entry] });
+    return store
+      .dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time, data: [entry] })
+      .then(() => announce(SAVED));
   }
 
   // The popups' buttons stay under the thumb while the popups close: a second tap there finds nothing to do.
@@ -172,7 +178,7 @@ export function useHistoricalData() {
     const entry = editedEntry();
     if (!entry) return undefined;
     fnCloseEdit();
-    return store.dispatch('delDayNoteList', { day: appSystemDate.value, time: entry.time, deviceId: deviceId.value });
+    return store.dispatch('delDayNoteList', { day: appSystemDate.value, time: entry.time, deviceId: deviceId.value }).then(() => announce(DELETED));
   }
 
   onLoad((query) => {

@@ -1,6 +1,8 @@
 import { computed, ref } from 'vue';
+import { appEvents } from '@/common/appEvents';
 import { useAppStore, useBle, useMessage, usePage, useRouter, useStorage } from '@/composables';
 import { routes } from '@/navigation/routes';
+import { sentMode } from '../modeSent';
 import { modesOfDevice } from '../modeSets';
 import { activeIndexStorage } from './activeIndexStorage';
 import { MODE_STEP_INTERVAL_MS, modeFrames } from './modeFrames';
@@ -63,12 +65,14 @@ export function usePatternChoice() {
    * Sends one frame per step, 500 ms apart, and goes back to the control screen in
    * the turn of the last one. The frames are not the screen's: leaving it does not
    * stop them, so they run on plain timers, and only a screen still on top goes back.
+   * Once every frame is written, the control screen hears which mode runs.
    */
   function fnStartFunc(): void {
     // One "Processing now?" answered once: a second tap while the popup closes sends nothing more.
     if (!startVisible.value) return;
     startVisible.value = false;
-    const steps = modes()[activeIndex.value]?.modeDetail ?? [];
+    const mode = modes()[activeIndex.value];
+    const steps = mode?.modeDetail ?? [];
     if (steps.length === 0) return;
     let frames: string[];
     try {
@@ -77,17 +81,21 @@ export function usePatternChoice() {
       message.info(CONTROL_FAILURE);
       return;
     }
-    let failureShown = false;
-    const onFailure = () => {
-      if (!failureShown) message.info(CONTROL_FAILURE);
-      failureShown = true;
-    };
-    frames.forEach((data, n) => {
-      setTimeout(() => {
-        ble.writeBleNew({ data }).catch(onFailure);
-        if (n === frames.length - 1 && page.isOnTop.value) router.navigateBack();
-      }, MODE_STEP_INTERVAL_MS * n);
-    });
+    const sent = sentMode(store.getters.deviceId, mode, Date.now());
+    const writes = frames.map(
+      (data, n) =>
+        new Promise<unknown>((written, failed) => {
+          setTimeout(() => {
+            ble.writeBleNew({ data }).then(written, failed);
+            if (n === frames.length - 1 && page.isOnTop.value) router.navigateBack();
+          }, MODE_STEP_INTERVAL_MS * n);
+        }),
+    );
+    // One failure message however many frames fail, and no running mode for a mode the pump did not get whole.
+    Promise.all(writes).then(
+      () => appEvents.emit('modeSent', sent),
+      () => message.info(CONTROL_FAILURE),
+    );
   }
 
   return {
