@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Router } from '@/navigation/Router';
 import { pages } from '@/routeTable';
 import { ENTRY_PAGE } from '@/routePaths';
@@ -8,6 +8,9 @@ import { mountApp } from './support/mountApp';
 describe('the route table', () => {
   let detach: () => void = () => undefined;
   afterEach(() => detach());
+  // Every screen's code, loaded once before the tests: on a busy machine, compiling them all for the
+  // first time took longer than a test may run.
+  beforeAll(() => Promise.all(pages.map((route) => route.load())), 60000);
 
   it('opens a screen for every route, with its window title', async () => {
     const app = await mountApp();
