@@ -9,9 +9,10 @@ export async function buildSite(root, outDir, mode = 'production') {
   await build({ ...withAppConfig(root), mode, build: { outDir, emptyOutDir: true, manifest: true } });
 }
 
-/** Serves a built site on a free local port; resolves to its address and a way to stop it. */
+/** Serves a built site on a free local port (or on BENCH_PORT where one is given); resolves to its address and a way to stop it. */
 export async function serveSite(root, outDir) {
-  const server = await preview({ ...withAppConfig(root), build: { outDir }, preview: { host: '127.0.0.1', port: 0, open: false } });
+  const port = Number(process.env.BENCH_PORT ?? 0);
+  const server = await preview({ ...withAppConfig(root), build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: port !== 0, open: false } });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error(`The preview server for ${root} reports no address`);
   return { url, close: () => server.close() };

@@ -60,7 +60,8 @@ const globalComponents = {
   // Vant's popup comes with the popup's code.
   'morvik-popup': onDemand(
     () => import('./MorvikPopup.vue').then((module) => module.default),
-    (attrs) => Boolean(attrs.modelValue),
+    // A template may bind the model as modelValue or as model-value.
+    (attrs) => Boolean(attrs.modelValue ?? attrs['model-value']),
   ),
   'morvik-input': MorvikInput,
   'morvik-down-menu': onDemand(() => import('./MorvikDownMenu.vue').then((module) => module.default)),

@@ -10,6 +10,8 @@ export { useStorage, type KeyValueStorage } from './useStorage';
 export { useWindowSize } from './useWindowSize';
 export { useWebViews, type OpenWebView } from './useWebViews';
 export { isImageChoiceCancelled, type ImageInfo } from './imageChoice';
+export { useActionSheet } from './useActionSheet';
+export { useUserFiles } from './useUserFiles';
 export { useKeepAwake } from './useKeepAwake';
 export { useVibration } from './useVibration';
 export { useLocalNotices } from './useLocalNotices';

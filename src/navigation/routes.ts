@@ -7,7 +7,8 @@ export interface ScreenQueries {
   addDevice: Record<string, never>;
   searchDevice: Record<string, never>;
   deviceDetails: { deviceId: string };
-  historicalData: { deviceId: string; type?: 'done' };
+  /** `side`: the pump's side when a run ended, for the entry noted after it. */
+  historicalData: { deviceId: string; type?: 'done'; side?: 'left' | 'right' };
   patternChoice: Record<string, never>;
   deviceModeEdit: { modeId: string };
   system: Record<string, never>;
@@ -46,7 +47,7 @@ export const routes: RouteBuilders = {
   addDevice: () => address('addDevice'),
   searchDevice: () => address('searchDevice'),
   deviceDetails: ({ deviceId }) => address('deviceDetails', { deviceId }),
-  historicalData: ({ deviceId, type }) => address('historicalData', { type, deviceId }),
+  historicalData: ({ deviceId, type, side }) => address('historicalData', { type, deviceId, side }),
   patternChoice: () => address('patternChoice'),
   deviceModeEdit: ({ modeId }) => address('deviceModeEdit', { modeId }),
   system: () => address('system'),

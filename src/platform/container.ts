@@ -16,6 +16,7 @@ import type { OrientationLock } from './orientation';
 import type { KeyValueStorage } from './storage';
 import type { SystemAccess } from './systemAccess';
 import type { SystemInfo } from './systemInfo';
+import type { UserFiles } from './userFiles';
 import type { AppVisibility } from './appVisibility';
 import type { KeepAwake } from './keepAwake';
 import type { LocalNotices } from './localNotices';
@@ -33,6 +34,7 @@ export type { KeyValueStorage } from './storage';
 export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAccess, SettingsPage, SystemAccess, SystemSettings } from './systemAccess';
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
+export type { PickedFile, TextFile, UserFiles } from './userFiles';
 export type { ChooseImageOptions, ImageInfo, Images } from './images';
 
 /**
@@ -55,6 +57,8 @@ export interface Container {
   localPages: LocalPages;
   /** Sending local files to servers (uploads). */
   files: FileTransfer;
+  /** Files the user keeps outside the app (the diary's export and import). */
+  userFiles: UserFiles;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

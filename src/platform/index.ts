@@ -80,6 +80,9 @@ export const container: Container = Object.freeze({
   get notices() {
     return chosen().notices;
   },
+  get userFiles() {
+    return chosen().userFiles;
+  },
 });
 
 export function installContainer(chosenContainer: Container): void {

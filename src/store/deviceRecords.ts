@@ -131,11 +131,16 @@ export interface DetachedMode {
 
 export type SelectionRecord = ModeSet | DetachedMode;
 
+/** The side a diary entry was expressed from: 1 left, 2 right. */
+export type EntrySide = 1 | 2;
+
 export interface DiaryEntry {
   /** The expressed volume in millilitres, as the user typed it. */
   milliliter: string | number;
   /** "HH:mm": the time of day the entry is filed under. */
   time: string;
+  /** Absent for entries noted without a side, and for every entry stored before sides were noted. */
+  side?: EntrySide;
 }
 
 export interface DayRecord {

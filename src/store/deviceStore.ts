@@ -11,6 +11,7 @@ import { looselyEqual } from './looselyEqual';
 import { membersNamed, withMembers } from './memberTables';
 import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
 import { lazyRef } from './lazyRef';
+import { createDiaryEdits, type DayNoteKey, type DayNotePayload, type DiaryImport, type RestoredNote } from './diaryEdits';
 import {
   OPTION_TABLES,
   SETTINGS_DEFAULTS,
@@ -29,7 +30,6 @@ import {
   type DayRecord,
   type DetachedMode,
   type DeviceRecord,
-  type DiaryEntry,
   type HistoryKey,
   type HistoryRecord,
   type ModeId,
@@ -42,21 +42,12 @@ import {
 
 export * from './deviceRecords';
 export { looselyEqual } from './looselyEqual';
+export type { DayNoteKey, DayNotePayload, DiaryImport, RestoredNote } from './diaryEdits';
 
 export interface BindingChange {
   /** "add" binds (replacing a record of the same id), "edit" renames, "del" unbinds. */
   type: 'add' | 'edit' | 'del';
   content: DeviceRecord;
-}
-
-export interface DayNoteKey {
-  day: string;
-  deviceId: string;
-  time: string;
-}
-
-export interface DayNotePayload extends DayNoteKey {
-  data: readonly [DiaryEntry, ...DiaryEntry[]];
 }
 
 export interface DayNoteAction extends DayNotePayload {
@@ -153,6 +144,7 @@ export const useDeviceStore = defineStore('device', () => {
   const weekNoteList = ref<WeekRow[]>([]);
   const MonthNoteList = ref<MonthRow[]>([]);
   const yearNoteList = ref<YearRow[]>([]);
+  const diaryEdits = createDiaryEdits(dayNoteList, storedDayNotes);
 
   // Getters: records with an empty deviceId stay stored but out of view.
   const visibleLanyaList = computed(() => lanyaList.value.filter(hasDeviceId));
@@ -160,8 +152,6 @@ export const useDeviceStore = defineStore('device', () => {
 
   const indexOfDevice = (list: readonly { deviceId?: unknown }[], id: unknown) =>
     list.findIndex((record) => looselyEqual(record.deviceId, id));
-  const findDayRecord = (day: string, id: string) =>
-    dayNoteList.value.find((record) => record.day === day && looselyEqual(record.deviceId, id));
   const findModeSet = (id: string) => selectionList.value.filter(isModeSet).find((set) => looselyEqual(set.deviceId, id));
   const indexOfMode = (modes: readonly { modeId: ModeId }[], modeId: ModeId) =>
     modes.findIndex((mode) => looselyEqual(mode.modeId, modeId));
@@ -228,22 +218,20 @@ export const useDeviceStore = defineStore('device', () => {
       const { day, deviceId: id, time, data } = detach(payload);
       const entries = recordsOf(data, isEntryRecord);
       if (entries.length === 0) return;
-      const record = findDayRecord(day, id);
-      if (!record) {
-        dayNoteList.value.push({ day, deviceId: id, data: entries });
-      } else {
-        const index = record.data.findIndex((entry) => looselyEqual(entry.time, time));
-        if (index >= 0) record.data[index] = entries[0];
-        else record.data.push(...entries);
-      }
-      storedDayNotes.write(dayNoteList.value);
+      diaryEdits.pushDayNoteList({ day, deviceId: id, time, data: [entries[0], ...entries.slice(1)] });
     },
 
     // Both a mutation and an action: it has no await, so its whole work is done when it returns.
-    async delDayNoteList({ day, time, deviceId: id }: DayNoteKey): Promise<void> {
-      const record = findDayRecord(day, id);
-      const removed = record !== undefined && removeAt(record.data, record.data.findIndex((entry) => looselyEqual(entry.time, time)));
-      storedDayNotes.write(dayNoteList.value, removed);
+    async delDayNoteList(key: DayNoteKey): Promise<void> {
+      diaryEdits.delDayNoteList(key);
+    },
+
+    restoreDayNote(note: RestoredNote): void {
+      diaryEdits.restoreDayNote(detach(note));
+    },
+
+    importDayNotes(filed: DiaryImport): void {
+      diaryEdits.importDayNotes(detach(filed));
     },
 
     pushSelectionList(payload: ModeSave): void {
@@ -321,6 +309,14 @@ export const useDeviceStore = defineStore('device', () => {
 
     // Also an action: it has no await, so its whole work is done when it returns.
     delDayNoteList: mutations.delDayNoteList,
+
+    async restoreDayNote(note: RestoredNote): Promise<void> {
+      mutations.restoreDayNote(note);
+    },
+
+    async importDayNotes(filed: DiaryImport): Promise<void> {
+      mutations.importDayNotes(filed);
+    },
   };
 
   return {

@@ -63,7 +63,7 @@ async function openControl(settleMs = STATUS_QUERY_DELAY_MS + 100): Promise<Moun
 const pump = (app: MountedApp): SimPump => app.sim.pump('BREAST-01');
 const framesIn = (app: MountedApp) => pump(app).status.frames.filter(({ direction }) => direction === 'in');
 const control = (name: string | RegExp) => buttonNamed(name, testApp.current.topScreen());
-const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done' });
+const DIARY_AFTER_RUN = routes.historicalData({ deviceId: PUMP_1.deviceId, type: 'done', side: 'left' });
 
 describe('double taps on the control screen', () => {
   const CASES = [

@@ -159,7 +159,7 @@ describe('the control screen of a linked pump', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(started.router.pages.map((page) => page.url)).toEqual([
       '/pages/tabBar/deviceList/deviceList',
-      `/pages/searchDevice/historicalData/historicalData?type=done&deviceId=${PUMP_1.deviceId}`,
+      `/pages/searchDevice/historicalData/historicalData?type=done&deviceId=${PUMP_1.deviceId}&side=left`,
     ]);
     expect(recordOf(started, PUMP_1.deviceId)?.onOrOff).toBe(0);
   });

@@ -195,16 +195,6 @@ describe('adding an entry', () => {
     expect(storedDiary()).toEqual([]);
   });
 
-  it('a second entry in the same minute replaces the first', async () => {
-    await openDiary({ type: 'done' });
-    await note('30');
-    await tap('Add note');
-    await note('45');
-
-    expect(rows()).toEqual([['10:30', '45mL']]);
-    expect(dayOf(TODAY)?.data).toEqual([{ milliliter: '45', time: '10:30' }]);
-  });
-
   it.each(['Delete', 'Close'])('%s closes the add popup, stores nothing and empties the field', async (control) => {
     await openDiary({ type: 'done' });
     await typeVolume('50');

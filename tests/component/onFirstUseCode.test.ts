@@ -65,15 +65,17 @@ describe('code loaded on first use', () => {
   });
 
   it.each([
-    ['shown from the start', true],
-    ['opened after it was closed', false],
-  ])('a popup %s, before its code has loaded, opens with its content', async (_case, openAtOnce) => {
+    ['shown from the start', true, 'modelValue'],
+    ['opened after it was closed', false, 'modelValue'],
+    // A template that writes :model-value hands the attribute on under that name.
+    ['bound as model-value, opened after it was closed', false, 'model-value'],
+  ])('a popup %s, before its code has loaded, opens with its content', async (_case, openAtOnce, modelName) => {
     const { scaffoldComponents } = await import('@/components');
     const open = ref(openAtOnce);
     const withPopup = defineComponent({
       setup() {
         const popup = resolveComponent('morvik-popup');
-        return () => h(popup, { modelValue: open.value }, () => h('p', { class: 'popup-content' }, 'Edit Name'));
+        return () => h(popup, { [modelName]: open.value }, () => h('p', { class: 'popup-content' }, 'Edit Name'));
       },
     });
     view = mount(withPopup, { global: { plugins: [scaffoldComponents] }, attachTo: document.body });

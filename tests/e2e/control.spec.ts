@@ -105,7 +105,7 @@ test.describe('the control screen', () => {
     await screen.getByRole('button', { name: 'Switch the pump off' }).click();
     await page.clock.runFor(200);
     await expect(page.locator(`[data-route="${DIARY}"]`)).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP_1.deviceId}$`));
+    await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP_1.deviceId}&side=left$`));
     await expect(controlScreen(page)).toHaveCount(0);
   });
 

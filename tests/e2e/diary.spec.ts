@@ -33,7 +33,7 @@ async function pumpingRun(page: Page, end: Date, switchOff: 'on the screen' | 'o
   if (switchOff === 'on the screen') await control.getByRole('button', { name: 'Switch the pump off' }).click();
   else await pressOnPump(page, 'BREAST-01', 'Power');
   await page.clock.runFor(200);
-  await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP.deviceId}$`));
+  await expect(page).toHaveURL(new RegExp(`#${DIARY}\\?type=done&deviceId=${PUMP.deviceId}&side=left$`));
   await expect(screenOf(page, ROUTES.control)).toHaveCount(0);
 }
 
@@ -111,7 +111,9 @@ test.describe('the milk diary', () => {
     await noteVolume(page, '12.5');
     await expect(rows(page)).toHaveText([/10:30\s*12\.5mL/]);
     await expect(chart(page)).toHaveAttribute('aria-label', 'volume(mL), 10:30 12.5mL');
-    expect(await page.evaluate(() => localStorage.getItem('DAY_NOTE_LIST'))).toContain('{"day":"2025-03-12","deviceId":"C8:47:8C:10:00:01","data":[{"milliliter":"12.5","time":"10:30"}]}');
+    // Noted after the run, the entry carries the side the pump was set to: left, as the simulated pump starts.
+    await expect(rows(page)).toHaveText([/10:30\s*12\.5mL\s*L$/]);
+    expect(await page.evaluate(() => localStorage.getItem('DAY_NOTE_LIST'))).toContain('{"day":"2025-03-12","deviceId":"C8:47:8C:10:00:01","data":[{"milliliter":"12.5","time":"10:30","side":1}]}');
 
     await diary(page).getByRole('tab', { name: 'Week' }).click();
     await expect(rows(page).nth(2)).toHaveText(/Wednesday\s*12mL/);

@@ -105,6 +105,15 @@ for (const theme of ['light', 'dark'] as const) {
       const diary = screenOf(page, ROUTES.diary);
       await expect(diary.getByRole('img', { name: /^volume\(mL\)/ })).toBeVisible();
       await checkScreen(page, theme, 'diary-day');
+      await diary.getByRole('button', { name: 'Add note' }).click();
+      const add = page.getByRole('region', { name: 'Add note' });
+      await add.getByRole('button', { name: 'Time note:' }).click();
+      await expect(add.locator('.van-picker')).toBeVisible();
+      await page.clock.runFor(500);
+      await checkScreen(page, theme, 'diary-add-sheet-time-picker');
+      await add.getByRole('button', { name: 'Close' }).click();
+      await page.clock.runFor(500);
+      await expect(add).toBeHidden();
       await diary.getByRole('button', { name: '2025-03-12' }).click();
       await expect(page.locator('.calendar')).toBeVisible();
       await checkScreen(page, theme, 'diary-calendar');
@@ -128,6 +137,14 @@ for (const theme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Settings' }).click();
       await expect(page.locator(`[data-route="${SETTINGS}"]`)).toBeVisible();
       await checkScreen(page, theme, 'settings');
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Import diary' }).click()]);
+      await chooser.setFiles({ name: 'diary.csv', mimeType: 'text/csv', buffer: Buffer.from('date,time,volume_ml\n2025-03-11,03:00,110\n2025-13-01,08:00,40\n') });
+      const preview = page.getByRole('region', { name: 'Import diary' });
+      // No pump is bound here: the line that names none is refused too.
+      await expect(preview).toContainText('0 entries, 0 days already noted, 2 lines refused');
+      await checkScreen(page, theme, 'settings-import-preview');
+      await preview.getByRole('button', { name: 'Cancel' }).click();
+      await expect(preview).toBeHidden();
       await page.getByRole('button', { name: '用户协议' }).click();
       await expect(page.getByRole('heading', { name: 'Qomel User Service Agreement' })).toBeVisible();
       await checkScreen(page, theme, 'agreements');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayView,
-  isVolume,
   mayAddEntries,
   mayStepForward,
   recordsOfDevice,
@@ -95,25 +94,6 @@ describe('where the day may go', () => {
   ])('viewing %s on %s: forward %s, add %s', (viewed, today, forward, add) => {
     expect(mayStepForward(viewed, today)).toBe(forward);
     expect(mayAddEntries(viewed, today)).toBe(add);
-  });
-});
-
-describe('volumes', () => {
-  it.each([
-    ['12.5', true],
-    ['0', true],
-    ['120', true],
-    ['12.', true],
-    ['.5', true],
-    [' 30 ', true],
-    ['', false],
-    ['   ', false],
-    ['.', false],
-    ['1.2.3', false],
-    ['12a', false],
-    ['-5', false],
-  ])('%j is a volume: %s', (text, expected) => {
-    expect(isVolume(text)).toBe(expected);
   });
 });
 

@@ -79,6 +79,12 @@ export function createRangeEditor() {
     handWheels();
   }
 
+  /** Shows the wheel of `mode` on the current tab. */
+  function showMode(mode: WheelMode): void {
+    state.currentMode = mode;
+    handWheels();
+  }
+
   function switchMode(): void {
     state.currentMode = state.currentMode === 'date' ? 'time' : 'date';
     handWheels();
@@ -98,5 +104,5 @@ export function createRangeEditor() {
     return { startDateObj: { ...state.startDateObj }, endDateObj: { ...state.endDateObj } };
   }
 
-  return { state, takeValue, selectTab, switchMode, wheelChange, confirm };
+  return { state, takeValue, selectTab, showMode, switchMode, wheelChange, confirm };
 }

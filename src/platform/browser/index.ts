@@ -4,6 +4,7 @@ import { openFrame } from '../frameWebView';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
+import { downloadText, pickWithFileInput } from '../webFiles';
 import { createVantDialogs } from './dialogs';
 import { createFileInputImages } from './images';
 import { createWebStorage } from './storage';
@@ -86,6 +87,7 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
     images: createFileInputImages(),
     localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
     files: createXhrTransfer(fetchLocalFile),
+    userFiles: { saveText: (file) => downloadText(file, win.document), pickFile: (accept) => pickWithFileInput(accept, win.document) },
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),
     appCache: createCacheStorageAppCache(win),

@@ -17,6 +17,7 @@ import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
 import type { AppCache } from '../appCache';
+import { pickWithFileInput } from '../webFiles';
 import type { InstalledApps } from '../installedApps';
 import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
 import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
@@ -64,6 +65,8 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     // A file path of the phone is read through the web view's own address for it.
     files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
+    // The share plugin loads with the first export; the chooser opens straight from the tap.
+    userFiles: { saveText: (file) => import('./userFiles').then(({ shareText }) => shareText(file)), pickFile: (accept) => pickWithFileInput(accept) },
     // The updater, file system, file opener and app launcher plugins load on first use; no first screen uses them.
     installedApps: loadedOnFirstCall<InstalledApps>(() => import('./installedApps').then(({ createCapacitorInstalledApps }) => createCapacitorInstalledApps()), ['canOpen', 'open']),
     appUpdater: updaterLoadedOnFirstUse(() => import('./appUpdater').then(({ createCapacitorAppUpdater }) => createCapacitorAppUpdater())),

@@ -22,7 +22,8 @@ export function useDeviceDetails() {
   const diaryHandOver = createDiaryHandOver({
     isOnTop: () => page.isOnTop.value,
     isPumpOff: () => looselyEqual(screen.singalDeviceSetting.value.onOrOff, 0),
-    openDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done' })),
+    // The entry noted after the run is of the side the pump was set to.
+    openDiary: (deviceId) => void router.redirectTo(routes.historicalData({ deviceId, type: 'done', side: screen.singalDeviceSetting.value.direction })),
   });
   const screen = createDeviceDetails({
     ble,

@@ -93,9 +93,6 @@ export const mayStepForward = (viewedDay: string, today: string): boolean => vie
 /** New entries are filed only under today. */
 export const mayAddEntries = (viewedDay: string, today: string): boolean => viewedDay === today;
 
-/** A volume as the decimal keypad gives it: digits with at most one decimal point, at least one digit. */
-export const isVolume = (text: string): boolean => /^(\d+\.?\d*|\.\d+)$/.test(text.trim());
-
 /** The two column titles of each tab's list. */
 export const LIST_HEADERS: Readonly<Record<DiaryTab, readonly [string, string]>> = {
   '1': ['Time', 'Breast milk volume'],

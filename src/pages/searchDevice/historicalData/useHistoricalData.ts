@@ -1,13 +1,20 @@
 import { computed, ref, shallowRef, toRaw, watch } from 'vue';
 import dayjs, { type Dayjs } from 'dayjs';
-import { onLoad, onShow, useAnnouncer, useAppStore, useBle, useMessage } from '@/composables';
+import { onLoad, onShow, useActionSheet, useAnnouncer, useAppStore, useBle, useMessage } from '@/composables';
 import { initialFlexTabsState } from '@/components';
-import type { DiaryEntry } from '@/store/deviceStore';
+import type { EditedRange, WheelMode } from '@/components/morvik-picker/rangeDateTime';
+import { entryAtSameMinute, type SameMinute } from '@/common/diary/diaryMerge';
+import { readVolume } from '@/common/diary/volume';
+import { isEntrySide, sideOfDirection } from '@/common/diary/sides';
+import type { DiaryEntry, EntrySide, Side } from '@/store/deviceStore';
+import { looselyEqual } from '@/store/looselyEqual';
+import { dayTotals, dayTotalsText, periodTotals, periodTotalsText } from './diaryTotals';
+import { CANCEL_TEXT, sameMinuteQuestion } from './sameMinute';
+import { useUndoDelete } from './useUndoDelete';
 import {
   dayView,
   emptyChart,
   isDiaryTab,
-  isVolume,
   mayAddEntries,
   mayStepForward,
   recordsOfDevice,
@@ -15,10 +22,21 @@ import {
   summaryView,
   type ChartData,
   type DiaryTab,
+  type SummaryView,
 } from './diaryView';
 
 const ENTER_VOLUME = 'Please enter breast milk volume!';
 const OPERATION_ERROR = 'Operation error, try again later!';
+const VOLUME_MESSAGES = {
+  empty: ENTER_VOLUME,
+  notVolume: 'Enter the volume in mL as digits, such as 85 or 42.5.',
+  tooLarge: 'A volume can be at most 2000 mL.',
+} as const;
+const FUTURE_TIME = 'That time has not come yet: pick a time that has passed.';
+
+/** The side the pump was set to, from the address the control screen opened the diary with. */
+const sideOfQuery = (side: string | undefined): EntrySide | undefined =>
+  side === 'left' || side === 'right' ? sideOfDirection(side as Side) : undefined;
 /** Read out once an entry is written, as the closing popup shows nothing of it. */
 const SAVED = 'Saved';
 const DELETED = 'Deleted';
@@ -48,10 +66,22 @@ export function useHistoricalData() {
   const isAddOpen = ref(false);
   const isEditOpen = ref(false);
   const isCalendarOpen = ref(false);
+  /** The side the popup files the entry with; none for an entry noted without one. */
+  const noteSide = ref<EntrySide>();
+  /** Which wheel of the add popup's date and time picker is open, if any. */
+  const whenPicker = ref<WheelMode>();
+  const summary = shallowRef<SummaryView>();
+  let isAsking = false;
+  const askChoice = useActionSheet();
+  const undo = useUndoDelete((note) => void store.dispatch('restoreDayNote', note));
 
   const canAdd = computed(() => mayAddEntries(appSystemDate.value, today.value));
   const canStepForward = computed(() => mayStepForward(appSystemDate.value, today.value));
   const summaryRows = computed(() => (activeTimeType.value === '1' ? [] : summaryListRows(activeTimeType.value, store.getters)));
+  const totalsLines = computed(() => {
+    if (activeTimeType.value === '1') return dayTotalsText(dayTotals(filterDayList.value));
+    return summary.value ? periodTotalsText(periodTotals(summary.value)) : [];
+  });
 
   // Read past the store's reactive wrapping: years of diary are summed at every tab switch, and the screen only reads.
   const deviceRecords = () => recordsOfDevice(toRaw(store.getters.dayNoteList), deviceId.value);
@@ -71,6 +101,7 @@ export function useHistoricalData() {
   function fnShowTab(tab: DiaryTab): void {
     if (tab === '1') return fnLoadDay();
     const view = summaryView(tab, deviceRecords(), appSystemDate.value);
+    summary.value = view;
     if (view.tab === '2') store.commit('setWeekNoteList', view.rows);
     else if (view.tab === '3') store.commit('setMonthNoteList', view.rows);
     else store.commit('setYearNoteList', view.rows);
@@ -117,34 +148,62 @@ export function useHistoricalData() {
 
   function fnCloseAdd(): void {
     isAddOpen.value = false;
+    whenPicker.value = undefined;
     noteMl.value = '';
+    noteSide.value = undefined;
   }
 
-  /** The typed volume, or nothing (with the message) when the field holds no volume. */
+  /** The add popup's date and time, as picked: a time still to come is refused and the popup keeps the one it had. */
+  function fnPickWhen({ startDateObj }: EditedRange): void {
+    const picked = dayjs(`${startDateObj.date}T${startDateObj.time.slice(0, 5)}`);
+    if (!picked.isValid()) return;
+    if (picked.isAfter(dayjs())) return message.info(FUTURE_TIME);
+    whenPicker.value = undefined;
+    fnViewInstant(picked);
+  }
+
+  /** The typed volume, or nothing (with the message) when the field holds no volume a pump can give. */
   function typedVolume(): string | undefined {
-    if (isVolume(noteMl.value)) return noteMl.value;
-    message.info(ENTER_VOLUME);
+    const reading = readVolume(noteMl.value);
+    if (reading.ok) return reading.milliliter;
+    message.info(VOLUME_MESSAGES[reading.problem]);
     return undefined;
   }
 
-  function fnFileEntry(time: string, milliliter: string): Promise<void> {
-    const entry = { milliliter, time };
+  const typedEntry = (milliliter: string, time: string): DiaryEntry => ({ milliliter, time, ...(noteSide.value ? { side: noteSide.value } : {}) });
+
+  function fnFileEntry(entry: DiaryEntry): Promise<void> {
     return store
-      .dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time, data: [entry] })
+      .dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time: entry.time, data: [entry] })
       .then(() => announce(SAVED));
   }
 
+  /** What to file at a minute that already holds `stored`: asked of the user; none when she cancels. */
+  async function askSameMinute(stored: DiaryEntry, added: DiaryEntry): Promise<DiaryEntry | undefined> {
+    const { title, choices } = sameMinuteQuestion(stored, added);
+    isAsking = true;
+    const chosen = await askChoice({ title, itemList: choices.map((choice) => choice.label), cancelText: CANCEL_TEXT }).finally(() => (isAsking = false));
+    const rule: SameMinute | undefined = chosen === null ? undefined : choices[chosen]?.rule;
+    return rule && entryAtSameMinute(stored, added, rule);
+  }
+
   // The popups' buttons stay under the thumb while the popups close: a second tap there finds nothing to do.
-  function fnSaveAdd(): Promise<void> | undefined {
-    if (!isAddOpen.value) return undefined;
+  async function fnSaveAdd(): Promise<void> {
+    if (!isAddOpen.value || isAsking) return;
     const milliliter = typedVolume();
-    if (milliliter === undefined) return undefined;
+    if (milliliter === undefined) return;
+    const added = typedEntry(milliliter, appSystemTime.value);
+    const stored = filterDayList.value.find((entry) => looselyEqual(entry.time, added.time));
+    const filed = stored ? await askSameMinute(stored, added) : added;
+    if (!filed || !isAddOpen.value) return;
     fnCloseAdd();
-    return fnFileEntry(appSystemTime.value, milliliter);
+    return fnFileEntry(filed);
   }
 
   function fnOpenEdit(index: number): void {
-    noteMl.value = String(filterDayList.value[index].milliliter);
+    const entry = filterDayList.value[index];
+    noteMl.value = String(entry.milliliter);
+    noteSide.value = isEntrySide(entry.side) ? entry.side : undefined;
     editIndex.value = index;
     appSystemTime.value = dayjs().format('HH:mm');
     isEditOpen.value = true;
@@ -154,6 +213,7 @@ export function useHistoricalData() {
     isEditOpen.value = false;
     editIndex.value = -1;
     noteMl.value = '';
+    noteSide.value = undefined;
   }
 
   /** The entry of the edit popup; none (with the message) when no entry is being edited. */
@@ -168,17 +228,20 @@ export function useHistoricalData() {
     const milliliter = typedVolume();
     const entry = milliliter === undefined ? undefined : editedEntry();
     if (milliliter === undefined || !entry) return undefined;
-    fnCloseEdit();
     // Filed under its own time, the entry replaces itself and keeps its place in the day.
-    return fnFileEntry(entry.time, milliliter);
+    const edited = typedEntry(milliliter, entry.time);
+    fnCloseEdit();
+    return fnFileEntry(edited);
   }
 
   function fnDeleteEdit(): Promise<void> | undefined {
     if (!isEditOpen.value) return undefined;
     const entry = editedEntry();
     if (!entry) return undefined;
+    const note = { day: appSystemDate.value, deviceId: deviceId.value, index: editIndex.value, entry };
     fnCloseEdit();
-    return store.dispatch('delDayNoteList', { day: appSystemDate.value, time: entry.time, deviceId: deviceId.value }).then(() => announce(DELETED));
+    undo.fnOfferUndo(note);
+    return store.dispatch('delDayNoteList', { day: note.day, time: entry.time, deviceId: note.deviceId }).then(() => announce(DELETED));
   }
 
   onLoad((query) => {
@@ -186,6 +249,7 @@ export function useHistoricalData() {
     fnLoadDay();
     if (query.type !== 'done' || !deviceId.value) return;
     isAddOpen.value = true;
+    noteSide.value = sideOfQuery(query.side);
     // The run has ended: the volume is noted here and the pump is let go.
     if (ble.isLink) {
       void store.dispatch('updateDeviceId', '');
@@ -195,8 +259,9 @@ export function useHistoricalData() {
 
   onShow(fnDeriveTexts);
 
-  // Any change of the diary redraws the tab on view, so that the chart never shows another tab's data.
-  watch(() => store.getters.dayNoteList, () => fnShowTab(activeTimeType.value), { deep: true });
+  // Any change of the diary redraws the tab on view, so that the chart never shows another tab's data. The store
+  // puts a new list in place at every change, so the list itself is watched, not its years of entries.
+  watch(() => store.getters.dayNoteList, () => fnShowTab(activeTimeType.value));
 
   fnDeriveTexts();
 
@@ -208,10 +273,15 @@ export function useHistoricalData() {
     noteMl,
     filterDayList,
     summaryRows,
+    totalsLines,
     dataList,
     isAddOpen,
     isEditOpen,
     isCalendarOpen,
+    noteSide,
+    whenPicker,
+    deletedEntry: undo.deleted,
+    fnUndoDelete: undo.fnUndo,
     canAdd,
     canStepForward,
     fnSelectTab,
@@ -221,6 +291,7 @@ export function useHistoricalData() {
     fnClearNote,
     fnOpenAdd,
     fnCloseAdd,
+    fnPickWhen,
     fnSaveAdd,
     fnOpenEdit,
     fnCloseEdit,

@@ -1,0 +1,48 @@
+/** The totals shown beside the chart: a day's, and a week's, month's or year's with its average per day with data. */
+import { calcDayTotal } from '@/common/utils/history';
+import type { DiaryEntry } from '@/store/deviceStore';
+import type { SummaryView } from './diaryView';
+
+const roundToCents = (value: number) => Number(value.toFixed(2));
+
+export interface DayTotals {
+  total: number;
+  entries: number;
+  /** Only when at least one entry of the day has a side. */
+  bySide?: { left: number; right: number };
+}
+
+export function dayTotals(entries: readonly DiaryEntry[]): DayTotals {
+  const totals: DayTotals = { total: roundToCents(calcDayTotal(entries)), entries: entries.length };
+  if (!entries.some((entry) => entry.side !== undefined)) return totals;
+  const ofSide = (side: 1 | 2) => roundToCents(calcDayTotal(entries.filter((entry) => entry.side === side)));
+  return { ...totals, bySide: { left: ofSide(1), right: ofSide(2) } };
+}
+
+export interface PeriodTotals {
+  total: number;
+  daysWithData: number;
+  /** 0 when no day has data. */
+  averagePerDay: number;
+}
+
+/** The period's total as its rows show it, and its average over the days whose total is above 0. */
+export function periodTotals(view: SummaryView): PeriodTotals {
+  const values = view.rows.map((row) => row.data[0]);
+  const total = values.reduce((sum, value) => sum + value, 0);
+  const daysWithData = view.tab === '4' ? view.rows.reduce((days, row) => days + row.daysWithData, 0) : values.filter((value) => value > 0).length;
+  return { total, daysWithData, averagePerDay: daysWithData ? roundToCents(total / daysWithData) : 0 };
+}
+
+const entriesText = (count: number) => `${count} ${count === 1 ? 'entry' : 'entries'}`;
+
+/** The line under the chart of the day tab: "Total 125mL · 2 entries", with "L 85mL · R 40mL" when sides are known. */
+export function dayTotalsText({ total, entries, bySide }: DayTotals): string[] {
+  const lines = [`Total ${total}mL · ${entriesText(entries)}`];
+  if (bySide) lines.push(`L ${bySide.left}mL · R ${bySide.right}mL`);
+  return lines;
+}
+
+export function periodTotalsText({ total, daysWithData, averagePerDay }: PeriodTotals): string[] {
+  return [`Total ${total}mL`, `Average ${averagePerDay}mL per day with data (${daysWithData} ${daysWithData === 1 ? 'day' : 'days'})`];
+}
