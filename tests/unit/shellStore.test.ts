@@ -111,18 +111,20 @@ describe('initApp', () => {
   });
 
   it.each([
-    ['the launch', (app: AppStore) => void app.dispatch('initApp')],
-    ['a saved token', (app: AppStore) => void app.dispatch('saveToken', 'tok')],
-    ['a logout', (app: AppStore) => void app.dispatch('logout')],
+    ['the launch', (app: AppStore) => app.dispatch('initApp')],
+    ['a saved token', (app: AppStore) => app.dispatch('saveToken', 'tok')],
+    ['a logout', (app: AppStore) => app.dispatch('logout')],
   ])('applies the cart count 0 one second after %s', async (_case, act) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const app = launch();
     app.commit('setBadge', 7);
-    act(app);
+    // Awaited at the end, so that no check of the launch is still asking when the next test starts.
+    const done = act(app);
     await vi.advanceTimersByTimeAsync(999);
     expect(app.state.cartNum).toBe(7);
     await vi.advanceTimersByTimeAsync(1);
     expect(app.state.cartNum).toBe(0);
+    await done;
   });
 
   it('applies only the newest of two counts, and none once the store is disposed', async () => {
