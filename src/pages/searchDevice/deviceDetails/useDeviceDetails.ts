@@ -11,7 +11,7 @@ import { looselyEqual } from '@/store/deviceStore';
 import { createDeviceDetails, type PickKind } from './deviceControl';
 import { createDiaryHandOver } from './diaryHandOver';
 import { isPumping } from './pumpRun';
-import { keepsScreenOn } from './screenAwake';
+import { keepsScreenOn, type LinkState } from './screenAwake';
 import { useBottleFull } from './useBottleFull';
 import { useLinkRecovery } from './useLinkRecovery';
 import { useRunningMode } from './useRunningMode';
@@ -39,7 +39,9 @@ export function useDeviceDetails() {
     leaveForDiary: (deviceId) => diaryHandOver.runEnded(deviceId),
   });
   const record = screen.singalDeviceSetting;
-  useKeepAwake(() => keepsScreenOn(isPumping(record.value), ble.isLink ? 'up' : 'down'));
+  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
+  const linkState = (): LinkState => (ble.isLink ? 'up' : linkRecovery.linkDown.value ? 'recovering' : 'down');
+  useKeepAwake(() => keepsScreenOn(isPumping(record.value), linkState()));
   useBottleFull(record, () => screen.state.currentName);
   const { runningMode, endRunningMode } = useRunningMode(record);
   /** A control she chooses here ends the custom mode the pump was running. */
@@ -49,8 +51,6 @@ export function useDeviceDetails() {
       endRunningMode();
       control(...args);
     };
-
-  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
 
   onLoad(() => screen.load({ deviceId: page.query.deviceId }));
   onShow(() => {
