@@ -4,11 +4,14 @@
 // A line drawing in the dark ink with no white of its own, which a dark page would swallow, also gets
 // a dark counterpart, "<name>-dark.png", the ink turned light (the app's list of them: src/app/pictures.ts).
 // Pictures that carry their own white stand on it in both themes.
+// Then the phone projects' icons and splash screens are drawn from assets/app/icon.svg.
 import { chromium } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './find-chromium.mjs';
+import { renderNativeImages } from './native-images.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(root, 'assets/images');
@@ -171,6 +174,8 @@ try {
     }
   }
   console.log(`rendered ${names.length} pictures into ${path.relative(root, targetDir)}`);
+  const nativeCount = await renderNativeImages(browser, root, existsSync);
+  console.log(`rendered ${nativeCount} icons and splash screens into the phone projects`);
 } finally {
   await browser.close();
 }

@@ -23,7 +23,7 @@ const SDK_TABLE = table(
   [
     ['Capacitor', 'com.getcapacitor', 'Runs the app on the phone; storage, dialogs and network state', 'None sent off the phone', '<a href="https://ionic.io/privacy">https://ionic.io/privacy</a>'],
     ['Bluetooth LE plugin', 'com.capacitorjs.community.plugins.bluetoothle', 'Bluetooth connection with the pump', 'Bluetooth ids of nearby devices, on the phone only', '<a href="https://github.com/capacitor-community/bluetooth-le">https://github.com/capacitor-community/bluetooth-le</a>'],
-    ['Capgo updater', 'ee.forgr.capacitor_updater', 'Installs verified app updates', 'App version; device id for update statistics', '<a href="https://capgo.app/privacy/">https://capgo.app/privacy/</a>'],
+    ['Capgo updater', 'ee.forgr.capacitor_updater', 'Installs verified app updates', 'None: its statistics are switched off, and updates come from our own server', '<a href="https://capgo.app/privacy/">https://capgo.app/privacy/</a>'],
   ],
 );
 

@@ -1,5 +1,8 @@
 import { setupWorker } from 'msw/browser';
-import { createHandlers, serverScenarioOf } from './handlers';
+import { createHandlers, serverScenarioOf, type MockTiming } from './handlers';
+
+/** A download takes about a second, so that its progress shows. */
+const BROWSER_TIMING: MockTiming = { packagePieceMs: 120 };
 
 /**
  * Starts the mock back end in the page's service worker, with the scenario
@@ -10,7 +13,7 @@ import { createHandlers, serverScenarioOf } from './handlers';
 export async function startMockServer(win: Window): Promise<void> {
   const scenario = serverScenarioOf(new URLSearchParams(win.location.search).get('server'));
   try {
-    await setupWorker(...createHandlers(scenario)).start({ onUnhandledRequest: 'bypass', quiet: true });
+    await setupWorker(...createHandlers(scenario, BROWSER_TIMING)).start({ onUnhandledRequest: 'bypass', quiet: true });
   } catch (error) {
     console.warn('Mock back end not started:', error);
   }

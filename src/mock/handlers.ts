@@ -37,9 +37,33 @@ function updateReply(scenario: ServerScenario, checksum: string) {
   });
 }
 
+/** How the mock back end paces what it sends. */
+export interface MockTiming {
+  /** The wait before each piece of a downloaded package. */
+  packagePieceMs: number;
+}
+
+/** The number of pieces a package is sent in, so that its download shows progress. */
+const PACKAGE_PIECES = 8;
+
+/** The bytes as a stream of pieces, each after a wait, as a slow network delivers them. */
+function pacedStream(bytes: Uint8Array, pieceMs: number): ReadableStream<Uint8Array> {
+  const size = Math.ceil(bytes.length / PACKAGE_PIECES);
+  let sent = 0;
+  return new ReadableStream({
+    async pull(controller) {
+      if (pieceMs > 0) await new Promise((resolve) => setTimeout(resolve, pieceMs));
+      controller.enqueue(bytes.slice(sent, sent + size));
+      sent += size;
+      if (sent >= bytes.length) controller.close();
+    },
+  });
+}
+
 /** The mock back end's handlers for one scenario. */
-export function createHandlers(scenario: ServerScenario): HttpHandler[] {
-  if (scenario === 'offline') return [route.all('*', () => HttpResponse.error())];
+export function createHandlers(scenario: ServerScenario, timing: MockTiming = { packagePieceMs: 0 }): HttpHandler[] {
+  // Every address the back end answers fails; the app's own files still load.
+  if (scenario === 'offline') return createHandlers('default').map(({ info }) => route.all(info.path, () => HttpResponse.error()));
   if (scenario === 'error') {
     return [
       route.all(`${API_BASE_URL}/*`, () => new HttpResponse(null, { status: 500 })),
@@ -51,7 +75,7 @@ export function createHandlers(scenario: ServerScenario): HttpHandler[] {
     route.post(api('publicUpdateAPP'), async () => updateReply(scenario, await sha256Hex(PACKAGE_BYTES))),
     route.get(PACKAGE_URL, () => {
       const bytes = scenario === 'update-tampered' ? PACKAGE_BYTES.map((byte, index) => (index === 0 ? byte ^ 1 : byte)) : PACKAGE_BYTES;
-      return new HttpResponse(bytes, { headers: { 'content-type': 'application/zip', 'content-length': String(bytes.length) } });
+      return new HttpResponse(pacedStream(bytes, timing.packagePieceMs), { headers: { 'content-type': 'application/zip', 'content-length': String(bytes.length) } });
     }),
     route.post(api('getAreaData'), () => ok(REGIONS)),
     ...uploadHandlers('server'),

@@ -22,6 +22,8 @@ export interface MockS3Store {
   region: string;
   ak: string;
   sk: string;
+  /** The session token of temporary credentials. */
+  securityToken?: string;
 }
 
 const DEPLOY: Record<MockUploadTarget, UploadConfig['deploy']> = { server: 1, oss: 'aliyun', obs: 'huawei', cos: 'tencent', s3: 'amazons3' };

@@ -1,12 +1,25 @@
 import { LOGIN_PAGE_URL, morvikStorage } from '@/config';
-import { createBrowserPageHistory } from '@/navigation/pageHistory';
-import { PageStack, type OpenPage } from '@/navigation/pageStack';
-import { parsePageUrl } from '@/navigation/url';
+import { translate } from '@/common/translate';
+import { message } from '@/common/utils/message';
+import { createBrowserPageHistory } from './pageHistory';
+import { PageStack, ScreenLoadError, type OpenPage } from './pageStack';
+import { parsePageUrl } from './url';
 
 export interface RouterOptions {
   stack?: PageStack;
   /** Whether a user is logged in; by default, whether a login token is stored. */
   isLoggedIn?: () => boolean;
+}
+
+const SCREEN_UNAVAILABLE = '加载失败';
+
+/** A screen whose code could not be loaded is told to the user; the screens stay as they were. */
+function toldWhenUnavailable(navigation: Promise<void>): Promise<void> {
+  return navigation.catch((error: unknown) => {
+    if (!(error instanceof ScreenLoadError)) throw error;
+    console.warn(error);
+    message.info(translate(SCREEN_UNAVAILABLE));
+  });
 }
 
 /**
@@ -35,11 +48,11 @@ export class Router {
   }
 
   navigateTo(url: string): Promise<void> {
-    return this.stack.navigateTo(this.guard(url));
+    return toldWhenUnavailable(this.stack.navigateTo(this.guard(url)));
   }
 
   redirectTo(url: string): Promise<void> {
-    return this.stack.redirectTo(this.guard(url));
+    return toldWhenUnavailable(this.stack.redirectTo(this.guard(url)));
   }
 
   navigateBack(delta = 1): Promise<void> {

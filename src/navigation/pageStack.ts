@@ -6,6 +6,14 @@ import type { PageHistory } from './pageHistory';
 import { formatPageUrl, parsePageUrl } from './url';
 import { loadPullRefresh } from './pullRefreshOnDemand';
 
+/** A screen's code could not be loaded (a network fault): the stack stays as it was. */
+export class ScreenLoadError extends Error {
+  constructor(path: string, cause: unknown) {
+    super(`The screen ${path} could not be loaded`, { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /** One open screen of the stack. */
 export interface OpenPage {
   readonly id: number;
@@ -158,7 +166,9 @@ export class PageStack {
     const address = parsePageUrl(url);
     const route = this.lookUpRoute(address.path);
     if (!route) throw new Error(`No screen has the route ${address.path}`);
-    const [component] = await Promise.all([route.load(), route.enablePullDownRefresh && loadPullRefresh()]);
+    const [component] = await Promise.all([route.load(), route.enablePullDownRefresh && loadPullRefresh()]).catch((error: unknown) => {
+      throw new ScreenLoadError(address.path, error);
+    });
     return {
       id: this.nextId++,
       route,

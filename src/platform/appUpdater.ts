@@ -36,6 +36,11 @@ export const DOWNLOAD_ABORTED = 'downloadFile:fail abort';
 export interface AppUpdater {
   /** The installed app's version: its name ("1.0.3") and code (103). */
   installedVersion(): Promise<InstalledVersion>;
+  /**
+   * Why this app could not verify the update, so that it is no update here;
+   * undefined when it can verify it.
+   */
+  unverifiable(update: OfferedUpdate): Promise<string | undefined>;
   /** Downloads the update; `onProgress` gets percentages from 0 to 100. */
   download(update: OfferedUpdate, onProgress: (percent: number) => void): UpdateDownload;
   /**

@@ -4,6 +4,7 @@ import type { Images } from './images';
 import type { FileTransfer } from './fileTransfer';
 import type { InstalledApps } from './installedApps';
 import type { WebViews } from './webViews';
+import type { HttpTransport } from './httpTransport';
 import type { AppUpdater } from './appUpdater';
 import type { NoticeViews } from './noticeViews';
 import type { PermissionRequests } from './permissionRequests';
@@ -35,6 +36,7 @@ export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAcc
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
 export type { PickedFile, TextFile, UserFiles } from './userFiles';
+export type { HttpRequest, HttpTransport } from './httpTransport';
 export type { ChooseImageOptions, ImageInfo, Images } from './images';
 
 /**
@@ -59,6 +61,11 @@ export interface Container {
   files: FileTransfer;
   /** Files the user keeps outside the app (the diary's export and import). */
   userFiles: UserFiles;
+  /**
+   * Requests to servers outside the web view, where no CORS rule applies;
+   * absent where the web view's own requests are the only ones (a browser).
+   */
+  http?: HttpTransport;
   /** Absent where the browser's own back button drives the page history. */
   backButton?: BackButton;
   /** Other apps on the phone; absent in a browser, which cannot see them. */

@@ -35,3 +35,14 @@ export interface FileTransfer {
 }
 
 export const isFormBody = (body: FormBody | FileBody): body is FormBody => 'fileField' in body;
+
+/** The last part of a local path: the name a file is sent under when none is given. */
+export const fileNameOf = (path: string) => decodeURIComponent(path.slice(path.lastIndexOf('/') + 1).split(/[?#]/)[0]) || 'file';
+
+/** The form of a form body: its fields, then the file (object stores read the fields before the file). */
+export function formOf(body: FormBody, file: Blob): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
+  form.append(body.fileField, file, body.fileName ?? fileNameOf(body.path));
+  return form;
+}

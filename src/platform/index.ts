@@ -13,7 +13,10 @@ function chosen(): Container {
  * load. Each facility is read from the container installed at the time, and no
  * code outside this module can put another in its place but `installContainer`.
  */
-export const container: Container = Object.freeze({
+/** Every facility, the optional ones too, so that a facility added to `Container` cannot be left out here. */
+type EveryFacility = { [Name in keyof Required<Container>]: Container[Name] };
+
+export const container: Container = Object.freeze<EveryFacility>({
   get system() {
     return chosen().system;
   },
@@ -83,8 +86,13 @@ export const container: Container = Object.freeze({
   get userFiles() {
     return chosen().userFiles;
   },
+  get http() {
+    return chosen().http;
+  },
 });
 
 export function installContainer(chosenContainer: Container): void {
+  // The view reads the installed container, so it cannot be one itself: copy it ({ ...container }) to keep one.
+  if (chosenContainer === container) throw new Error('The container view cannot be installed as the container');
   installed = chosenContainer;
 }

@@ -28,6 +28,8 @@ export interface PageFrameOptions<Page extends Window> {
   id?: string;
   className?: string;
   place: FramePlace;
+  /** The frame's sandbox tokens; the page is not sandboxed without them. */
+  sandbox?: string;
   /** Behind the page; "transparent" lets the app show through where the page paints nothing. */
   background?: string;
   /** Runs with the page's window each time the page has loaded, to hand it its settings. */
@@ -49,6 +51,8 @@ export interface PageFrame<Page extends Window> {
 /** Shows a page in a frame where told until closed. */
 export function openPageFrame<Page extends Window = Window>(options: PageFrameOptions<Page>): PageFrame<Page> {
   const frame = document.createElement('iframe');
+  // Before the address: the sandbox holds from the page's first load.
+  if (options.sandbox !== undefined) frame.setAttribute('sandbox', options.sandbox);
   frame.src = options.address;
   frame.title = options.title ?? options.address;
   if (options.id) frame.id = options.id;

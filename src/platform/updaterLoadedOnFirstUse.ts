@@ -9,6 +9,7 @@ export function updaterLoadedOnFirstUse(load: () => Promise<AppUpdater>): AppUpd
   const loaded = () => (updater ??= load());
   return {
     installedVersion: async () => (await loaded()).installedVersion(),
+    unverifiable: async (update) => (await loaded()).unverifiable(update),
     download(update, onProgress) {
       let aborted = false;
       let running: UpdateDownload | undefined;

@@ -1,9 +1,7 @@
-import { isFormBody, type FileTransfer, type TransferRequest } from './fileTransfer';
+import { formOf, isFormBody, type FileTransfer, type TransferRequest } from './fileTransfer';
 
 /** The browser sets these itself; a page may not. */
 const BROWSER_HEADERS = new Set(['host', 'content-length']);
-
-const lastPart = (path: string) => decodeURIComponent(path.slice(path.lastIndexOf('/') + 1).split(/[?#]/)[0]) || 'file';
 
 /**
  * Files sent by XMLHttpRequest, which, unlike fetch, reports how much of a
@@ -12,12 +10,7 @@ const lastPart = (path: string) => decodeURIComponent(path.slice(path.lastIndexO
 export function createXhrTransfer(readLocalFile: (path: string) => Promise<Blob>): FileTransfer {
   async function bodyOf({ body }: TransferRequest): Promise<Blob | FormData> {
     const file = await readLocalFile(body.path);
-    if (!isFormBody(body)) return file;
-    const form = new FormData();
-    for (const [name, value] of Object.entries(body.fields)) form.append(name, value);
-    // Object stores read the fields before the file: it goes last.
-    form.append(body.fileField, file, body.fileName ?? lastPart(body.path));
-    return form;
+    return isFormBody(body) ? formOf(body, file) : file;
   }
 
   return {

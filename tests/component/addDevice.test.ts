@@ -215,6 +215,25 @@ describe('binding a pump', () => {
     expect(app.sim.pump('BREAST-01').status.connected).toBe(false);
   });
 
+  it.each([
+    ['before the radio answers', 0],
+    ['while the link settles', 1000],
+    ['while the pump is being subscribed to', 2100],
+  ])('leaving %s stops the connection the screen started: the pump is not left linked', async (_case, afterMs) => {
+    const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
+    await app.router.navigateTo(routes.addDevice());
+    await advance(SCAN_SEEN_MS);
+    tap('BREAST-01');
+    await advance(afterMs);
+    expect(app.ble.connectDeviceInfo?.deviceId).toBe(PUMP_1.deviceId);
+    await app.router.navigateBack();
+    await advance(120_000);
+    expect(app.ble.isLink).toBe(false);
+    expect(app.ble.connectDeviceInfo).toBeNull();
+    expect(app.sim.pump('BREAST-01').status.connected).toBe(false);
+    expect(prompt()).toBeNull();
+  });
+
   it('forgets the tapped pump once another screen covers it: a link or BindAck that follows binds nothing', async () => {
     const app = await openAddDevice();
     await tapPumpUntilLinked(app);

@@ -155,12 +155,14 @@ describe('the link failing on the control screen', () => {
   ];
 
   describe.each(FAULTS)('$name', ({ strike }) => {
-    it('before the status query: the indicator goes, and a control then says it failed', async () => {
+    it('before the status query: the indicator goes, and once she stops the retries a control says it failed', async () => {
       const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
       strike(app);
       await advance(LOADING_LIMIT_MS);
       expect(seen.loading()).toBe(false);
       expect(seen.toasts()).toEqual([]);
+      buttonNamed('Stop trying', testApp.current.topScreen()).click();
+      await settle();
       control('Start').click();
       await advance(100);
       expect(seen.toasts()).toEqual([CONTROL_FAILURE]);

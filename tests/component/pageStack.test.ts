@@ -9,6 +9,8 @@ import { PullRefresh } from 'vant';
 import type { PageRoute } from '@/routeTable';
 import MorvikPopup from '@/components/MorvikPopup.vue';
 import MyToast from '@/components/MyToast.vue';
+import { Router } from '@/navigation/Router';
+import { container } from '@/platform';
 
 let calls: string[] = [];
 
@@ -62,6 +64,15 @@ const refreshableRoute: PageRoute = {
   load: () => Promise.resolve(refreshableScreen),
 };
 
+/** A screen whose code cannot be fetched, as on a network fault. */
+const unreachableRoute: PageRoute = {
+  path: '/pages/unreachable',
+  title: 'U',
+  navigationStyle: 'custom',
+  enablePullDownRefresh: false,
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/unreachable.js')),
+};
+
 const routes: PageRoute[] = ['a', 'b', 'c', 'o'].map((name) => ({
   path: `/pages/${name}`,
   title: name.toUpperCase(),
@@ -83,7 +94,7 @@ describe('page stack', () => {
 
   beforeEach(async () => {
     calls = [];
-    stack = new PageStack(createBrowserPageHistory(window), (path) => [...routes, refreshableRoute].find((route) => route.path === path));
+    stack = new PageStack(createBrowserPageHistory(window), (path) => [...routes, refreshableRoute, unreachableRoute].find((route) => route.path === path));
     view = mount(PageStackView, { props: { stack }, attachTo: document.body });
     await stack.start('/pages/a');
   });
@@ -236,6 +247,27 @@ describe('page stack', () => {
     await expect(stack.navigateTo('/pages/nowhere')).rejects.toThrow('/pages/nowhere');
     await stack.navigateTo('/pages/b');
     expect(shown()).toEqual(['b']);
+  });
+
+  it.each([
+    ['opening', (router: Router) => router.navigateTo('/pages/unreachable')],
+    ['replacing', (router: Router) => router.redirectTo('/pages/unreachable')],
+  ])('%s a screen whose code cannot be loaded tells the user and leaves the screens as they were', async (_case, navigate) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const toasts: string[] = [];
+    vi.spyOn(container.dialogs, 'showToast').mockImplementation(({ title }) => void toasts.push(title));
+    const router = new Router([], { stack });
+    await router.navigateTo('/pages/b');
+    calls = [];
+
+    await expect(navigate(router)).resolves.toBeUndefined();
+    expect(toasts).toEqual(['加载失败']);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(stack.pages.map((page) => page.route.path)).toEqual(['/pages/a', '/pages/b']);
+    expect(calls).toEqual([]);
+    expect(window.location.hash).toBe('#/pages/b');
+    await router.navigateTo('/pages/c');
+    expect(shown()).toEqual(['c']);
   });
 
   it('tells the top page when the app goes to the background and comes back', () => {

@@ -205,3 +205,40 @@ test.describe('image cropper', () => {
     await expect(page.locator('[class*="crop-angle-"]')).toHaveCount(4);
   });
 });
+
+test.describe('a picture of another site', () => {
+  // Requests the mock back end's service worker passes on would escape the page's routes.
+  test.use({ serviceWorkers: 'block' });
+  const PICTURE = 'https://pictures.qomel.invalid/photo.png';
+
+  test('is cropped and exported like a local one, its canvas untainted', async ({ page }) => {
+    const picture = await (async () => {
+      await page.goto('/');
+      return testPicture(page);
+    })();
+    await page.route(PICTURE, (route) =>
+      route.fulfill({ body: picture, contentType: 'image/png', headers: { 'Access-Control-Allow-Origin': '*' } }),
+    );
+    const errors: string[] = [];
+    page.on('console', (entry) => {
+      if (entry.type() === 'error' || entry.type() === 'warning') errors.push(entry.text());
+    });
+    await openRoute(page, `${CROP_ROUTE}?myImgUrl=${encodeURIComponent(PICTURE)}`);
+    await expect(page.getByRole('img', { name: '图片裁剪' })).toBeVisible();
+    const frame = await frameBox(page);
+    const screenshot = await page.screenshot();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.locator(`[data-route="${CROP_ROUTE}"]`)).toHaveCount(0);
+    const file = await croppedFile(page);
+    expect(file.type).toBe('image/png');
+    expectSameColours(await sampleBoth(page, screenshot, frame, file.address));
+    expect(errors.filter((text) => /tainted/i.test(text))).toEqual([]);
+  });
+
+  test('that cannot be fetched leaves the cropper without a picture to crop', async ({ page }) => {
+    await page.route(PICTURE, (route) => route.fulfill({ status: 404, headers: { 'Access-Control-Allow-Origin': '*' } }));
+    await openRoute(page, `${CROP_ROUTE}?myImgUrl=${encodeURIComponent(PICTURE)}`);
+    await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
+    await expect(page.getByRole('img', { name: '图片裁剪' })).toHaveCount(0);
+  });
+});

@@ -97,8 +97,10 @@ test.describe('the update notice', () => {
     await page.frameLocator('#updateTips').getByRole('button', { name: '马上更新' }).click();
     await expect(page.getByText('已准备好新版本,是否重启体验新版?')).toBeVisible();
     const seen = await page.evaluate(() => (window as Window & { progressSeen?: string[] }).progressSeen ?? []);
-    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.length).toBeGreaterThan(2);
     expect(seen.every((entry) => entry.startsWith('block '))).toBe(true);
+    // The bar grows as the pieces arrive rather than jumping to the end.
+    expect(seen.filter((entry) => entry !== 'block 100%').length).toBeGreaterThan(1);
     expect(seen.at(-1)).toBe('block 100%');
   });
 
@@ -125,6 +127,68 @@ test.describe('the update notice', () => {
     expect(await (await answered).json()).toMatchObject({ code: 1, data: { is_take: 0 } });
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
     await expect(page.locator('#updateTips')).toHaveCount(0);
+  });
+});
+
+/** Unhandled failures of the page, which the user never hears of. */
+function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+test.describe('a back end that is offline', () => {
+  test('with the back end offline every screen still opens and nothing fails unhandled', async ({ page }) => {
+    const errors = pageErrors(page);
+    const updateQuery = page.waitForEvent('requestfailed', (request) => request.url().endsWith('/api/v1/6423fb49bc82c'));
+    await page.goto('/?server=offline');
+    await updateQuery;
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.locator(`[data-route="${SYSTEM}"]`)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Add a device' }).click();
+    await page.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByRole('heading', { name: 'Connecting devices' })).toBeVisible();
+    await shot(page, 'offlineAddDevice');
+    expect(errors).toEqual([]);
+  });
+
+});
+
+test.describe('code that cannot be fetched', () => {
+  // Requests the mock back end's service worker passes on would escape the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code cannot be fetched is told, and the app stays where it was', async ({ page }) => {
+    const errors = pageErrors(page);
+    await page.route(/\/assets\/system-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByText('加载失败')).toBeVisible();
+    await shot(page, 'screenUnavailable');
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await expect(page.locator(`[data-route="${SYSTEM}"]`)).toHaveCount(0);
+
+    // The app still answers taps, and the same tap tells it again rather than doing nothing.
+    await page.getByRole('button', { name: 'Add a device' }).click();
+    await expect(page.getByRole('dialog', { name: 'Tip' })).toBeVisible();
+    await page.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('加载失败')).toBeHidden();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByText('加载失败')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('an update check whose code cannot be fetched leaves the app as it is', async ({ page }) => {
+    const errors = pageErrors(page);
+    const toldOnce = page.waitForEvent('console', (entry) => entry.text().includes('The update check could not run'));
+    await page.route(/\/assets\/appUpdateTips-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await toldOnce;
+    await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
+    await expect(page.locator('#updateTips')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -69,3 +69,29 @@ test.describe('web view', () => {
     await expect(page.locator(`[data-route="${WEB_VIEW_ROUTE}"] iframe`)).toHaveCount(0);
   });
 });
+
+test.describe('web view of another site', () => {
+  // Requests the mock back end's service worker passes on would escape the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('runs the page in its frame, but a link of it cannot take the app away', async ({ page }) => {
+    await page.route('https://help.qomel.invalid/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Pump care</title><p id="script">not run</p>
+          <a href="https://elsewhere.qomel.invalid/" target="_top">Elsewhere</a>
+          <script>document.getElementById('script').textContent = 'run';</script>`,
+      }),
+    );
+    await page.route('https://elsewhere.qomel.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>' }));
+    await openRoute(page, `${WEB_VIEW_ROUTE}?webPath=${encodeURIComponent('https://help.qomel.invalid/care.html')}`);
+    const appAddress = page.url();
+    const frame = page.frameLocator(`[data-route="${WEB_VIEW_ROUTE}"] iframe`);
+    await expect(frame.locator('#script')).toHaveText('run');
+    const refused = page.waitForEvent('console', (entry) => /sandbox|navigat/i.test(entry.text()));
+    await frame.getByRole('link', { name: 'Elsewhere' }).click();
+    await refused;
+    expect(page.url()).toBe(appAddress);
+    await expect(page.locator(`[data-route="${WEB_VIEW_ROUTE}"]`)).toBeVisible();
+  });
+});

@@ -105,6 +105,26 @@ describe('asking for an update', () => {
     expect(queries).toHaveLength(2);
   });
 
+  it.each([
+    [true, []],
+    [false, ['已是最新版本~']],
+  ])('counts an update this app cannot verify as none (silent %s): no notice, one console line, messages %j', async (silent, messages) => {
+    mock.use('update-resource');
+    vi.spyOn(container.appUpdater, 'unverifiable').mockResolvedValue("the app has no key to check the update's signature");
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const notices = fakeNoticeViews();
+    const queries = countQueries();
+    const check = createAppUpdateCheck();
+    await check(silent);
+
+    expect(notices).toEqual([]);
+    expect(toasts).toEqual(messages);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0][0])).toContain("the app has no key to check the update's signature");
+    await check(true);
+    expect(queries).toHaveLength(2);
+  });
+
   it('asks once when called twice in quick succession', async () => {
     mock.use('update-resource');
     const queries = countQueries();
@@ -125,6 +145,20 @@ describe('the update notice', () => {
     expect(card.querySelector('#progress-bar #walkbar')).not.toBeNull();
     expect(card.querySelector('#cancel_btn')?.textContent).toBe('下次再说');
     expect(card.querySelector('#confirm_btn')?.textContent).toBe('马上更新');
+  });
+
+  it.each([
+    ['a style sheet', '<style>.update-card { background: red }</style><p>Fixes</p>', '<p>Fixes</p>'],
+    ['style attributes', '<p style="color: red">Fixes</p>', '<p>Fixes</p>'],
+    ["a button with the notice's own id, keeping its words", '<p>Fixes</p><button id="confirm_btn">Update</button>', '<p>Fixes</p>Update'],
+    ['ids and names', '<p id="cancel_btn">Fixes</p><a name="top" href="https://x.test/">notes</a>', '<p>Fixes</p><a href="https://x.test/">notes</a>'],
+    ['a form and its fields', '<form action="https://x.test/"><input name="q"><select></select><textarea></textarea></form><p>Fixes</p>', '<p>Fixes</p>'],
+  ])('keeps %s out of the release notes', (_case, readme, kept) => {
+    const card = document.createElement('div');
+    card.innerHTML = updateCardMarkup(readme);
+    expect(card.querySelector('.update-readme')?.innerHTML).toBe(kept);
+    expect(card.querySelectorAll('#confirm_btn')).toHaveLength(1);
+    expect(card.querySelectorAll('#cancel_btn')).toHaveLength(1);
   });
 
   it('closes on 下次再说 and lets the next check ask again', async () => {

@@ -45,6 +45,40 @@ describe('the browser updater', () => {
     await expect(updater.install(downloaded)).rejects.toThrow('checksum');
   });
 
+  it('reports the progress as the pieces arrive, 100 only once the last one is in', async () => {
+    const progress: number[] = [];
+    await updater.download(offer(), (percent) => progress.push(percent)).done;
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress.slice(0, -1).every((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(progress.every((percent, index) => index === 0 || percent > progress[index - 1])).toBe(true);
+    expect(progress.at(-1)).toBe(100);
+  });
+
+  it.each([
+    ['a Content-Length that counts the compressed bytes', (bytes: Uint8Array) => String(Math.floor(bytes.length / 3))],
+    ['no Content-Length', () => undefined],
+  ])('takes a download with %s whole', async (_case, contentLength) => {
+    const bytes = new TextEncoder().encode('a well compressible package\n'.repeat(4096));
+    const checksum = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', bytes)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    mock.server.use(
+      route.get(PACKAGE_URL, () => {
+        const length = contentLength(bytes);
+        const pieces = new ReadableStream<Uint8Array>({
+          start(controller) {
+            for (let at = 0; at < bytes.length; at += 16384) controller.enqueue(bytes.slice(at, at + 16384));
+            controller.close();
+          },
+        });
+        return new HttpResponse(pieces, { headers: length ? { 'content-length': length } : {} });
+      }),
+    );
+    const progress: number[] = [];
+    const downloaded = await updater.download(offer(checksum), (percent) => progress.push(percent)).done;
+    await expect(updater.install(downloaded)).resolves.toBeUndefined();
+    expect(progress.at(-1)).toBe(100);
+    expect(progress.filter((percent) => percent === 100)).toHaveLength(1);
+  });
+
   it('reports an aborted download as aborted, and a failed one as failed', async () => {
     const aborted = updater.download(offer(), () => undefined);
     aborted.abort();

@@ -82,6 +82,11 @@ describe('the adapter', () => {
     expect(client.startEnabledNotifications).toHaveBeenCalledTimes(1);
   });
 
+  it('sets the plugin up to scan without location on Android 12 and later', async () => {
+    await central.openAdapter();
+    expect(client.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
+  });
+
   it('refuses to open while Bluetooth is off', async () => {
     client.isEnabled.mockResolvedValue(false);
     await expect(central.openAdapter()).rejects.toMatchObject({ code: 10001 });

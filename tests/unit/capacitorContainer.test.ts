@@ -410,6 +410,11 @@ describe('system access', () => {
     expect(BleClient.requestEnable).toHaveBeenCalledTimes(1);
   });
 
+  it('sets Bluetooth up at start-up to scan without location on Android 12 and later', async () => {
+    await createCapacitorContainer();
+    expect(BleClient.initialize).toHaveBeenCalledWith({ androidNeverForLocation: true });
+  });
+
   it('does not ask to enable Bluetooth when it is already on', async () => {
     const { systemAccess } = await createCapacitorContainer();
     systemAccess.requestEnableBluetooth(1000);
@@ -511,6 +516,21 @@ describe('system access', () => {
   it('gives positions in wgs84 only', async () => {
     const { systemAccess } = await createCapacitorContainer();
     await expect(systemAccess.getPosition('gcj02')).rejects.toThrow('wgs84');
+  });
+
+  it('asks the web view for a precise position, taking one up to a minute old', async () => {
+    const getCurrentPosition = vi.fn<Geolocation['getCurrentPosition']>((found) =>
+      found({ coords: { latitude: 38.9, longitude: -77.03, accuracy: 12 } } as GeolocationPosition),
+    );
+    // The test window has no geolocation of its own.
+    Object.defineProperty(window.navigator, 'geolocation', { configurable: true, value: { getCurrentPosition } });
+    try {
+      const { systemAccess } = await createCapacitorContainer();
+      await expect(systemAccess.getPosition('wgs84')).resolves.toEqual({ latitude: 38.9, longitude: -77.03, accuracy: 12 });
+      expect(getCurrentPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 60000, timeout: 10000 });
+    } finally {
+      Reflect.deleteProperty(window.navigator, 'geolocation');
+    }
   });
 });
 

@@ -122,6 +122,16 @@ describe('updates on the phone', () => {
     expect(CapacitorUpdater.download).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a whole package, which the system installer checks', updater, { kind: 'package', checksum: undefined }, undefined],
+    ['a whole package without the key', createCapacitorAppUpdater({ publicKey: '' }), { kind: 'package', checksum: undefined }, undefined],
+    ['a resource update with its checksum and the key', updater, { kind: 'resource', checksum: 'abc' }, undefined],
+    ['a resource update while the app has no key', createCapacitorAppUpdater({ publicKey: '' }), { kind: 'resource', checksum: 'abc' }, "the app has no key to check the update's signature"],
+    ['a resource update without a checksum', updater, { kind: 'resource', checksum: undefined }, 'the update has no checksum'],
+  ] as const)('tells whether it can verify %s', async (_, checking, offered, reason) => {
+    await expect(checking.unverifiable({ ...offered, url: 'https://x/r.zip', version: 104 })).resolves.toBe(reason);
+  });
+
   it('drops an aborted download as aborted', async () => {
     const download = updater.download({ kind: 'package', url: 'https://x/qomel.apk', version: 104 }, () => undefined);
     download.abort();

@@ -42,7 +42,6 @@ function setUp({ linked = true, settings = [] as SettingsPatch[] } = {}) {
   const ble = reactive({
     isLink: linked,
     connectDeviceInfo: linked ? { deviceId: PUMP_A.deviceId } : null,
-    connectCount: 3,
     stop: vi.fn(),
     initBle: vi.fn(),
     connectBle: vi.fn(),
@@ -284,7 +283,6 @@ describe('switching to another bound pump', () => {
     expect(ble.connectBle).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(ble.connectBle).toHaveBeenCalledWith({ deviceId: PUMP_B.deviceId });
-    expect(ble.connectCount).toBe(0);
   });
 
   it('does not bring the radio up again while a link is still up', async () => {

@@ -3,6 +3,7 @@ import { Camera } from '@capacitor/camera';
 import { showVantActionSheet } from '@/platform/webOverlays';
 import { createCameraImages } from '@/platform/capacitor/images';
 import { createFileInputImages } from '@/platform/browser/images';
+import { fetchPictureInPage } from '@/platform/imageInfo';
 import { CHOOSE_IMAGE_CANCELLED, type ChooseImageOptions } from '@/platform/images';
 
 vi.mock('@capacitor/camera', () => ({
@@ -29,13 +30,13 @@ describe('choosing an image on a phone', () => {
     ['the album', 1, 'capacitor://localhost/_capacitor_file_/a.jpg'],
   ])('asks album or camera with her labels, and takes %s', async (_case, tapped, path) => {
     vi.mocked(showVantActionSheet).mockResolvedValue(tapped);
-    await expect(createCameraImages().chooseImage(both)).resolves.toEqual({ tempFilePaths: [path] });
+    await expect(createCameraImages(fetchPictureInPage).chooseImage(both)).resolves.toEqual({ tempFilePaths: [path] });
     expect(showVantActionSheet).toHaveBeenCalledWith({ itemList: ['拍照', '从手机相册选择'] });
   });
 
   it('goes straight to the one source offered, compressed when only compressed is asked for', async () => {
     vi.mocked(showVantActionSheet).mockClear();
-    await createCameraImages().chooseImage({ count: 2, sourceType: ['album'], sizeType: ['compressed'] });
+    await createCameraImages(fetchPictureInPage).chooseImage({ count: 2, sourceType: ['album'], sizeType: ['compressed'] });
     expect(showVantActionSheet).not.toHaveBeenCalled();
     expect(Camera.chooseFromGallery).toHaveBeenCalledWith({ mediaType: 0, allowMultipleSelection: true, limit: 2, quality: 80 });
   });
@@ -52,13 +53,13 @@ describe('choosing an image on a phone', () => {
     }],
   ])('%s refuses as cancelled', async (_case, arrange) => {
     arrange();
-    await expect(createCameraImages().chooseImage(both)).rejects.toThrow(CHOOSE_IMAGE_CANCELLED);
+    await expect(createCameraImages(fetchPictureInPage).chooseImage(both)).rejects.toThrow(CHOOSE_IMAGE_CANCELLED);
   });
 
   it('passes a refused permission on as the plugin says it', async () => {
     vi.mocked(showVantActionSheet).mockResolvedValue(0);
     vi.mocked(Camera.takePhoto).mockRejectedValue(new Error('User denied access to camera permission'));
-    await expect(createCameraImages().chooseImage(both)).rejects.toThrow('User denied access to camera permission');
+    await expect(createCameraImages(fetchPictureInPage).chooseImage(both)).rejects.toThrow('User denied access to camera permission');
   });
 });
 

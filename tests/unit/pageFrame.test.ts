@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_COLUMN_ID } from '@/platform/appColumn';
 import { openPageFrame, type FramePlace } from '@/platform/pageFrame';
+import { openFrame } from '@/platform/frameWebView';
 
 afterEach(() => document.body.replaceChildren());
 
@@ -39,5 +40,25 @@ describe('a page frame', () => {
     const element = document.querySelector('iframe')!;
     expect(element.style.background).not.toBe('');
     expect(element.getAttribute('allowtransparency')).toBe(allowed);
+  });
+});
+
+describe('a web view frame', () => {
+  it.each([
+    ['a page of another site', 'https://help.example.test/pump.html', 'https://localhost/', true],
+    ['a page of the same host on another protocol', 'http://localhost/pump.html', 'https://localhost/', true],
+    ['a page of the same host on another port', 'http://127.0.0.1:8080/pump.html', 'http://127.0.0.1:5173/', true],
+    ["one of the app's own pages", 'https://localhost/local-help/page.html', 'https://localhost/', false],
+    ["one of the app's own pages on iOS", 'capacitor://localhost/local-help/page.html', 'capacitor://localhost/', false],
+  ])('sandboxes %s without top navigation: %s', (_case, address, app, sandboxed) => {
+    const area = document.createElement('section');
+    document.body.appendChild(area);
+    openFrame(address, area, app);
+    const frame = area.querySelector('iframe')!;
+    expect(frame.hasAttribute('sandbox')).toBe(sandboxed);
+    if (!sandboxed) return;
+    const tokens = frame.getAttribute('sandbox')!.split(' ');
+    expect(tokens).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']));
+    expect(tokens.filter((token) => token.startsWith('allow-top-navigation'))).toEqual([]);
   });
 });

@@ -73,6 +73,22 @@ describe('uploads to an S3 compatible store', () => {
     expect(stored).toEqual(['the bytes of a.png', 'the bytes of b clip.mp4']);
   });
 
+  it('signs with the session token of temporary credentials, and without one when the configuration has none', async () => {
+    const sent: Headers[] = [];
+    server.events.on('request:start', ({ request }) => {
+      if (request.method === 'PUT' && request.url.startsWith(endpoint)) sent.push(request.headers);
+    });
+    try {
+      const withToken = await uploadTo(storeAt({ securityToken: 'temporary-session' }), ['a.png']);
+      const without = await uploadTo(storeAt(), ['b.png']);
+      expect([withToken.heard.fail, without.heard.fail]).toEqual([[], []]);
+    } finally {
+      server.events.removeAllListeners();
+    }
+    expect(sent.map((headers) => headers.get('x-amz-security-token'))).toEqual(['temporary-session', null]);
+    expect(sent[0].get('authorization')).toMatch(/SignedHeaders=[^,]*x-amz-security-token/);
+  });
+
   it.each([
     // s3rver checks the access key of a version 4 signature, not the signature itself.
     ['an access key it does not know', { ak: 'NOT-A-KEY' }],

@@ -23,6 +23,7 @@ function fakeUpdater() {
       downloads.push({ abort, finish });
       return { done, abort };
     }),
+    unverifiable: vi.fn(async () => undefined),
     install: vi.fn(async () => undefined),
     restart: vi.fn(),
     openExternal: vi.fn(async () => undefined),
@@ -40,6 +41,7 @@ describe('an updater loaded on first use', () => {
     const progress: number[] = [];
     const download = lazy.download(offer, (percent) => progress.push(percent));
     await expect(lazy.installedVersion()).resolves.toEqual({ name: '1.0.3', code: 103 });
+    await expect(lazy.unverifiable(offer)).resolves.toBeUndefined();
     downloads[0]!.finish();
     const downloaded = await download.done;
     await lazy.install(downloaded);
@@ -51,6 +53,7 @@ describe('an updater loaded on first use', () => {
     expect(progress).toEqual([100]);
     expect(updater.install).toHaveBeenCalledWith({ status: 200, update: offer });
     expect(updater.openExternal).toHaveBeenCalledWith('https://x/store');
+    expect(updater.unverifiable).toHaveBeenCalledWith(offer);
   });
 
   it.each([

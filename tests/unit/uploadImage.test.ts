@@ -178,6 +178,16 @@ describe('the multi-target uploader', () => {
     expect(heard.complete).toEqual([[]]);
   });
 
+  it('takes reply codes given as text, as every other reply of the back end is read', async () => {
+    server.use(
+      route.post(`${API_BASE_URL}/v1/6454d9663e508`, () => HttpResponse.json({ code: '1', data: { deploy: '1', dir: 'x/' } })),
+      route.post(`${API_BASE_URL}/v1/5d5fa8984f0c2`, () => HttpResponse.json({ code: '1', data: { url: 'https://x.invalid/a.png' } })),
+    );
+    const { seen, heard } = await upload([file('a.png')]);
+    expect(seen.messages).toEqual([]);
+    expect(heard.complete).toEqual([[{ url: 'https://x.invalid/a.png', name: 'a.png' }]]);
+  });
+
   it('ends at a refused configuration with its message', async () => {
     server.use(route.post(`${API_BASE_URL}/v1/6454d9663e508`, () => HttpResponse.json({ code: 0, data: null, msg: 'Uploads are closed' })));
     const { seen, heard } = await upload([file('a.png')]);
@@ -271,6 +281,18 @@ describe('the plain uploader', () => {
     server.use(route.post(address, () => HttpResponse.json({ code: 1, data: { url: 'https://x.invalid/a.png' } })));
     const { heard } = await upload([file('a.png')], plain, { url });
     expect(heard.complete[0]).toEqual([{ url: 'https://x.invalid/a.png', thumb: 'https://x.invalid/a.png?x-oss-process=image/resize,w_100' }]);
+  });
+});
+
+describe('the plain uploader reading its replies', () => {
+  it.each([
+    ['1', 1],
+    ['"1"', 1],
+    ['0', 0],
+  ])('takes a reply code of %s as %i stored file', async (code, stored) => {
+    server.use(route.post(`${API_BASE_URL}/v1/5d5fa8984f0c2`, () => HttpResponse.json({ code: JSON.parse(code), data: { url: 'https://x.invalid/a.png' } })));
+    const { heard } = await upload([file('a.png')], (files, options, services) => new UploadImg(files, options, services));
+    expect(heard.complete[0]).toHaveLength(stored);
   });
 });
 

@@ -37,12 +37,22 @@ async function queryUpdate(http: Http, installedVersion: number): Promise<(Offer
   };
 }
 
+/**
+ * What release notes may not hold besides scripts: styles that would restyle
+ * the notice, and controls or ids that would stand for its own buttons (the
+ * notice page acts on "confirm_btn" and "cancel_btn" by id).
+ */
+const RELEASE_NOTES_CLEANING = {
+  FORBID_TAGS: ['style', 'form', 'button', 'input', 'select', 'textarea'],
+  FORBID_ATTR: ['id', 'style', 'name'],
+};
+
 /** The update card: title, release notes (server markup, cleaned), a hidden progress bar and two buttons. */
 export function updateCardMarkup(readme: string): string {
   return [
     '<div class="update-card">',
     `<h3>${translate('发现新版本')}</h3>`,
-    `<div class="update-readme">${DOMPurify.sanitize(readme)}</div>`,
+    `<div class="update-readme">${DOMPurify.sanitize(readme, RELEASE_NOTES_CLEANING)}</div>`,
     '<div id="progress-bar"><div id="walkbar"></div></div>',
     '<div class="update-buttons">',
     `<button type="button" id="cancel_btn">${translate('下次再说')}</button>`,
@@ -135,6 +145,14 @@ export function createAppUpdateCheck(http: Http = appHttp) {
     notice = noticeViews.open('updateTips', { updateInfo: updateCardMarkup(offer.readme) }, (address) => followNoticeAddress(offer, address));
   }
 
+  /** The offer, or null where this app could not verify it: no notice that could only end in failure. */
+  async function verifiableHere<Offer extends OfferedUpdate>(offer: Offer): Promise<Offer | null> {
+    const unverifiable = await appUpdater.unverifiable(offer);
+    if (!unverifiable) return offer;
+    console.warn(`Update to version ${offer.version} not offered: ${unverifiable}`);
+    return null;
+  }
+
   /** Starts a check; with `silent` it shows no loading indicator and no "latest version" message. */
   return async function appUpdateListener(silent: boolean): Promise<void> {
     if (restartPending) return showRestartPrompt();
@@ -144,6 +162,7 @@ export function createAppUpdateCheck(http: Http = appHttp) {
     let offer: Awaited<ReturnType<typeof queryUpdate>>;
     try {
       offer = await queryUpdate(http, (await appUpdater.installedVersion()).code);
+      if (offer) offer = await verifiableHere(offer);
     } catch (error) {
       console.warn('Update check failed:', error);
       busy = false;

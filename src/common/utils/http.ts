@@ -3,6 +3,7 @@ import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName 
 import { requestSession, type RequestSession } from '@/common/requestSession';
 import { requestsMayGo } from '@/common/backEndGate';
 import { getKorvaneLang } from './backEndLanguage';
+import { container } from '@/platform';
 
 export { apiUrls } from './apiUrls';
 
@@ -74,8 +75,10 @@ export function createHttp(baseURL: string, context: RequestContext): Http {
   let clients: Promise<Clients> | undefined;
   const clientsWhenReady = async (): Promise<Clients> => {
     await context.ready?.();
-    clients ??= import('axios').then(({ default: axios }) => {
-      const settings = { baseURL, timeout: NETWORK_TIMEOUT.request };
+    clients ??= Promise.all([import('axios'), container.http && import('./transportAdapter')]).then(([{ default: axios }, adapters]) => {
+      // Where the container sends requests outside the web view, the client's go that way.
+      const adapter = container.http && adapters?.transportAdapter(container.http);
+      const settings = { baseURL, timeout: NETWORK_TIMEOUT.request, adapter };
       const session = axios.create(settings);
       session.interceptors.request.use((config) => prepareRequest(config, context));
       return { session, plain: axios.create(settings) };

@@ -6,18 +6,34 @@ interface BrowserDownload extends DownloadedUpdate {
   bytes: Uint8Array;
 }
 
+/**
+ * The whole body, its pieces kept as they arrive. Content-Length counts the
+ * bytes as sent, which a compressed download outgrows once decoded: it only
+ * sizes the progress, which stays below 100 until the last piece is in.
+ */
 async function readWithProgress(response: Response, onProgress: (percent: number) => void): Promise<Uint8Array> {
   const total = Number(response.headers.get('content-length')) || 0;
-  if (!response.body || total === 0) return new Uint8Array(await response.arrayBuffer());
+  if (!response.body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    onProgress(100);
+    return whole;
+  }
   const reader = response.body.getReader();
-  const bytes = new Uint8Array(total);
+  const pieces: Uint8Array[] = [];
   let received = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    bytes.set(value.subarray(0, total - received), received);
+    pieces.push(value);
     received += value.length;
-    onProgress(Math.min(100, Math.floor((received / total) * 100)));
+    if (total > 0) onProgress(Math.min(99, Math.floor((received / total) * 100)));
+  }
+  onProgress(100);
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
   }
   return bytes;
 }
@@ -36,6 +52,9 @@ export async function sha256Hex(bytes: Uint8Array): Promise<string> {
 export function createBrowserAppUpdater(win: Window): AppUpdater {
   return {
     installedVersion: () => Promise.resolve({ name: version, code: versionCodeOf(version) }),
+
+    // The download is checked against its checksum once it is in, and refused there when it has none.
+    unverifiable: () => Promise.resolve(undefined),
 
     download(update: OfferedUpdate, onProgress) {
       const controller = new AbortController();

@@ -1,5 +1,5 @@
 import { CHOOSE_IMAGE_CANCELLED, type Images } from '../images';
-import { readImageInfo } from '../imageInfo';
+import { createImageInfoReader, fetchPictureInPage } from '../imageInfo';
 
 /** Images chosen through the browser's file input; the camera where the browser offers one for it. */
 export function createFileInputImages(doc: Document = document): Images {
@@ -23,6 +23,6 @@ export function createFileInputImages(doc: Document = document): Images {
         input.click();
       });
     },
-    getImageInfo: readImageInfo,
+    getImageInfo: createImageInfoReader(fetchPictureInPage, doc.baseURI),
   };
 }

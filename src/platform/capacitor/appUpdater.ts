@@ -34,16 +34,24 @@ async function downloadPackage(update: OfferedUpdate, onProgress: (percent: numb
 }
 
 /**
- * Downloads a resource bundle. The updater plugin checks its checksum and,
- * with the public key of the app's configuration, its signature: without a key
- * it could not, so no bundle is taken then.
+ * The updater plugin checks a resource bundle's checksum and, with the public
+ * key of the app's configuration, its signature: without either it could not,
+ * so no bundle is taken then. The system installer checks a whole package.
  */
+function unverifiableBy(publicKey: string, update: OfferedUpdate): string | undefined {
+  if (update.kind === 'package') return undefined;
+  if (!publicKey) return "the app has no key to check the update's signature";
+  if (!update.checksum) return 'the update has no checksum';
+  return undefined;
+}
+
+/** Downloads a resource bundle that the updater plugin can verify. */
 async function downloadBundle(update: OfferedUpdate, onProgress: (percent: number) => void, publicKey: string): Promise<PhoneDownload> {
-  if (!publicKey) throw new Error("downloadFile:fail the app has no key to check the update's signature");
-  if (!update.checksum) throw new Error('downloadFile:fail the update has no checksum');
+  const unverifiable = unverifiableBy(publicKey, update);
+  if (unverifiable) throw new Error(`downloadFile:fail ${unverifiable}`);
   const listener = await CapacitorUpdater.addListener('download', ({ percent }) => onProgress(percent));
   try {
-    const bundle = await CapacitorUpdater.download({ url: update.url, version: String(update.version), checksum: update.checksum, sessionKey: update.sessionKey });
+    const bundle = await CapacitorUpdater.download({ url: update.url, version: String(update.version), checksum: update.checksum ?? '', sessionKey: update.sessionKey });
     return { status: 200, update, bundle };
   } finally {
     await listener.remove();
@@ -68,6 +76,8 @@ export function createCapacitorAppUpdater({ publicKey = buildConfig.plugins.Capa
         { name: buildVersion, code: versionCodeOf(buildVersion) },
         `the build's own version ${buildVersion}`,
       ),
+
+    unverifiable: (update) => Promise.resolve(unverifiableBy(publicKey, update)),
 
     download(update, onProgress) {
       let aborted = false;

@@ -12,6 +12,7 @@ import type {
 } from '../bleCentral';
 import { createHandlerSet } from '../handlerSet';
 import { isUnavailable } from './fallback';
+import { BLE_CLIENT_OPTIONS } from './bleClientOptions';
 
 /**
  * The phone's BLE central over the community Bluetooth LE plugin. The plugin
@@ -99,7 +100,7 @@ export function createCapacitorBleCentral(): BleCentral {
   let scanning = false;
 
   // A refusal now (permissions) must not stop a later attempt, hence "until failure".
-  const initialize = onceUntilFailure(() => plugin(() => BleClient.initialize()));
+  const initialize = onceUntilFailure(() => plugin(() => BleClient.initialize(BLE_CLIENT_OPTIONS)));
   const watchAdapter = onceUntilFailure(async () => {
     await initialize();
     await plugin(() =>

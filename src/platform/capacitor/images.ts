@@ -1,6 +1,6 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { CHOOSE_IMAGE_CANCELLED, type ChooseImageOptions, type ImageSource, type Images } from '../images';
-import { readImageInfo } from '../imageInfo';
+import { createImageInfoReader, type PictureFetch } from '../imageInfo';
 import { showVantActionSheet } from '../webOverlays';
 
 const FULL_QUALITY = 100;
@@ -19,7 +19,7 @@ async function chosenSource({ sourceType, sourceLabels = DEFAULT_SOURCE_LABELS }
 }
 
 /** Images from the phone's album or camera through the Camera plugin. */
-export function createCameraImages(): Images {
+export function createCameraImages(fetchPicture: PictureFetch): Images {
   return {
     async chooseImage(options) {
       const source = await chosenSource(options);
@@ -43,6 +43,6 @@ export function createCameraImages(): Images {
         throw isCancel(error) ? new Error(CHOOSE_IMAGE_CANCELLED) : error;
       }
     },
-    getImageInfo: readImageInfo,
+    getImageInfo: createImageInfoReader(fetchPicture),
   };
 }

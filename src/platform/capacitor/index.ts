@@ -5,6 +5,9 @@ import type { Container } from '../container';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
+import { createNativeHttp, fetchPictureNatively } from './nativeHttp';
+import { fetchPictureInPage } from '../imageInfo';
+import { createNativeFileTransfer } from './nativeFileTransfer';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
@@ -44,6 +47,10 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
     createAppLaunchArguments(platform),
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
+  // In a browser (the phone build's tests) the plugins answer on the web: requests stay in the page there.
+  const http = Capacitor.isNativePlatform() ? createNativeHttp() : undefined;
+  // A file path of the phone is read through the web view's own address for it.
+  const readLocalFile = (path: string) => fetchLocalFile(Capacitor.convertFileSrc(path));
   return {
     system,
     systemAccess: { ...systemAccess, requestPermissions: permissions.request },
@@ -61,10 +68,14 @@ export async function createCapacitorContainer(win: Window = window): Promise<Co
     ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
     webViews: createPhoneWebViews(),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
-    images: loadedOnFirstCall<Images>(() => import('./images').then(({ createCameraImages }) => createCameraImages()), ['chooseImage', 'getImageInfo']),
+    images: loadedOnFirstCall<Images>(
+      () => import('./images').then(({ createCameraImages }) => createCameraImages(http ? fetchPictureNatively : fetchPictureInPage)),
+      ['chooseImage', 'getImageInfo'],
+    ),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
-    // A file path of the phone is read through the web view's own address for it.
-    files: createXhrTransfer((path) => fetchLocalFile(Capacitor.convertFileSrc(path))),
+    // Requests leave through the phone's own HTTP: servers need not allow the web view's origin.
+    http,
+    files: http ? createNativeFileTransfer(http, readLocalFile) : createXhrTransfer(readLocalFile),
     // The share plugin loads with the first export; the chooser opens straight from the tap.
     userFiles: { saveText: (file) => import('./userFiles').then(({ shareText }) => shareText(file)), pickFile: (accept) => pickWithFileInput(accept) },
     // The updater, file system, file opener and app launcher plugins load on first use; no first screen uses them.

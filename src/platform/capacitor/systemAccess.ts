@@ -6,6 +6,7 @@ import { createSerialQueue } from '../serialQueue';
 import { isUnavailable, orFallback, reasonOf } from './fallback';
 import { areNotificationsEnabled } from './notifications';
 import { openSettingsPage } from './settingsPages';
+import { BLE_CLIENT_OPTIONS } from './bleClientOptions';
 
 /**
  * The phone's switches, permissions and settings pages. The switches are read
@@ -27,7 +28,7 @@ export async function createCapacitorSystemAccess(platformKnown: Promise<Platfor
   const prepareAdapter = async () => {
     if (adapterReady) return;
     try {
-      await BleClient.initialize();
+      await BleClient.initialize(BLE_CLIENT_OPTIONS);
     } catch (error) {
       bluetoothMissing = isUnavailable(error);
       throw error;
@@ -97,6 +98,9 @@ async function webLocationAuthorization(win: Window): Promise<LocationAuthorizat
   }
 }
 
+/** A precise position, within 10 s; one the phone found in the last minute will do. */
+const POSITION_QUERY: PositionOptions = { enableHighAccuracy: true, maximumAge: 60000, timeout: 10000 };
+
 /** The web view's geolocation, which gives WGS 84 coordinates only. */
 function webPosition(win: Window, coordinateSystem: string): Promise<Position> {
   if (coordinateSystem.toLowerCase() !== 'wgs84') return Promise.reject(new Error(`Positions are given in wgs84, not ${coordinateSystem}`));
@@ -104,6 +108,7 @@ function webPosition(win: Window, coordinateSystem: string): Promise<Position> {
     win.navigator.geolocation.getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude, accuracy: coords.accuracy }),
       reject,
+      POSITION_QUERY,
     );
   });
 }

@@ -2,6 +2,7 @@ import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { openFrame } from '../frameWebView';
 import type { WebViews } from '../webViews';
+import { isOtherSite } from '../sites';
 
 /**
  * The app's own pages show in a frame of the app's web view, where they keep
@@ -9,11 +10,9 @@ import type { WebViews } from '../webViews';
  * own toolbar and close button, since most sites refuse to be framed.
  */
 export function createPhoneWebViews(appBase: string = document.baseURI): WebViews {
-  const app = new URL(appBase);
   return {
     open(address, area, onClosed) {
-      const page = new URL(address);
-      if (page.protocol === app.protocol && page.host === app.host) return openFrame(address, area);
+      if (!isOtherSite(address, appBase)) return openFrame(address, area, appBase);
       let closedHere = false;
       let listener: PluginListenerHandle | undefined;
       void InAppBrowser.addListener('browserClosed', () => {

@@ -20,7 +20,7 @@ function accessibleName(button: HTMLButtonElement): string {
 }
 
 /** The buttons of `within` whose accessible name matches. */
-function buttonsNamed(name: string | RegExp, within: ParentNode = document): HTMLButtonElement[] {
+export function buttonsNamed(name: string | RegExp, within: ParentNode = document): HTMLButtonElement[] {
   return [...within.querySelectorAll<HTMLButtonElement>('button')].filter((button) => {
     const text = accessibleName(button);
     return typeof name === 'string' ? text === name : name.test(text);

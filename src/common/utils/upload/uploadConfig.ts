@@ -10,6 +10,7 @@ export interface UploadValueInfo {
   domain?: string;
   cosKey?: string;
   'q-key-time'?: string;
+  /** COS, and S3 with temporary credentials: the session token. */
   securityToken?: string;
   /** COS and S3 */
   ak?: string;
@@ -65,7 +66,7 @@ export async function queryUploadConfig(http: Http, datedPath: string, key: stri
     member_id: API_VERSION.replace(/\D/g, ''),
     filename: datedPath,
   });
-  if (reply.code !== 1) return { ok: false, msg: reply.msg ?? '' };
+  if (Number(reply.code) !== 1) return { ok: false, msg: reply.msg ?? '' };
   const config: unknown = typeof reply.data === 'string' ? JSON.parse(await decipherText(reply.data, key)) : reply.data;
   if (!isConfig(config)) throw new Error('The upload configuration names no target');
   return { ok: true, config };

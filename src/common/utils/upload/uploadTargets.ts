@@ -52,7 +52,7 @@ const readJson = (text: string): unknown => {
 export async function postToServer(context: SendContext, url: string, fields: Record<string, string>, file: UploadFile): SendResult {
   const reply = await sendForm(context, url, fields, file, file.name, serverHeaders());
   const body = readJson(reply.data) as { code?: unknown; data?: unknown } | undefined;
-  if (body?.code !== 1) return undefined;
+  if (!body || Number(body.code) !== 1) return undefined;
   const data = Array.isArray(body.data) ? body.data[0] : body.data;
   return typeof data === 'object' && data !== null ? (data as UploadRecord) : {};
 }

@@ -10,7 +10,6 @@ const CONNECT_DELAY_MS = 500;
 
 export interface SwitchingLink {
   readonly isLink: boolean;
-  connectCount: number;
   stop(): void;
   initBle(): void;
   connectBle(device: { deviceId: string }): void;
@@ -26,7 +25,6 @@ export function reconnectTo(ble: SwitchingLink, timers: SwitchTimers, deviceId: 
   timers.setTimeout(() => {
     if (!ble.isLink) ble.initBle();
     timers.setTimeout(() => {
-      ble.connectCount = 0;
       ble.connectBle({ deviceId });
     }, CONNECT_DELAY_MS);
   }, RADIO_RESTART_DELAY_MS);

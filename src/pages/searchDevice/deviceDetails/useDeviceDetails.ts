@@ -10,8 +10,9 @@ import { looselyEqual } from '@/store/deviceStore';
 import { createDeviceDetails, type PickKind } from './deviceControl';
 import { createDiaryHandOver } from './diaryHandOver';
 import { isPumping } from './pumpRun';
-import { keepsScreenOn } from './screenAwake';
+import { keepsScreenOn, type LinkState } from './screenAwake';
 import { useBottleFull } from './useBottleFull';
+import { useLinkRecovery } from './useLinkRecovery';
 import { useRunningMode } from './useRunningMode';
 
 export function useDeviceDetails() {
@@ -37,7 +38,9 @@ export function useDeviceDetails() {
     leaveForDiary: (deviceId) => diaryHandOver.runEnded(deviceId),
   });
   const record = screen.singalDeviceSetting;
-  useKeepAwake(() => keepsScreenOn(isPumping(record.value), ble.isLink ? 'up' : 'down'));
+  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
+  const linkState = (): LinkState => (ble.isLink ? 'up' : linkRecovery.linkDown.value ? 'recovering' : 'down');
+  useKeepAwake(() => keepsScreenOn(isPumping(record.value), linkState()));
   useBottleFull(record, () => screen.state.currentName);
   const { runningMode, endRunningMode } = useRunningMode(record);
   /** A control she chooses here ends the custom mode the pump was running. */
@@ -64,6 +67,7 @@ export function useDeviceDetails() {
 
   return {
     ...screen,
+    linkRecovery,
     runningMode,
     fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) => {
       // Moving to another pump is no choice made for the pump that runs the mode.

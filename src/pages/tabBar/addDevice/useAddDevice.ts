@@ -48,6 +48,8 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   /** The id of the entry shown as connecting, or an empty text. */
   const deviceId = ref('');
   let isBinding = false;
+  /** The pump this screen asked to connect, until it is bound or its connection goes away. */
+  let connectingTo: string | null = null;
 
   const bindingWait = createBindingWait(timers, {
     hidePrompt: () => toast.value?.hide(),
@@ -81,7 +83,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     currentItem.value = device;
     void store.dispatch('updateDeviceId', device.deviceId);
     deviceId.value = device.deviceId;
-    ble.connectCount = 0;
+    connectingTo = device.deviceId;
     ble.connectBle(device);
   }
 
@@ -91,12 +93,16 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     const device = currentItem.value;
     if (!device || isBinding) return;
     isBinding = true;
+    connectingTo = null;
     // Should the control screen fail to open, the mask must not hold the user here.
     toast.value?.hide();
     deviceId.value = device.deviceId;
+    // The pump is stored as it stands once linked, with the link fields the manager found.
+    const link = ble.connectDeviceInfo;
+    const record = link?.deviceId === device.deviceId ? { ...device, ...link } : device;
     await store.dispatch('updateDeviceId', device.deviceId);
-    await store.dispatch('updateLanyaList', { type: 'add', content: device });
-    await store.dispatch('updateDeviceSettings', device);
+    await store.dispatch('updateLanyaList', { type: 'add', content: record });
+    await store.dispatch('updateDeviceSettings', record);
     await router.redirectTo(routes.deviceDetails({ deviceId: ble.connectDeviceInfo?.deviceId ?? device.deviceId }));
   }
 
@@ -128,7 +134,9 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   watch(
     () => ble.connectDeviceInfo,
     (link) => {
-      if (!link) forgetTappedDevice();
+      if (link) return;
+      forgetTappedDevice();
+      connectingTo = null;
     },
   );
 
@@ -158,6 +166,8 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   onUnload(() => {
     // Leaving before the pump confirmed: its link is of no use to anyone.
     if (bindingWait.isArmed) bindingWait.abandon();
+    // Leaving while the tapped pump still connects: no screen would own the link it brings.
+    else if (connectingTo !== null && ble.connectDeviceInfo?.deviceId === connectingTo) ble.stop();
     forgetTappedDevice();
     ble.stopSearch();
   });

@@ -50,9 +50,7 @@ export function useDeviceList() {
     }
     ble.initBle();
     timers.setTimeout(() => {
-      ble.connectCount = 0;
-      // The manager adds the link's fields to the record it is given: never the store's own.
-      ble.connectBle({ deviceId: device.deviceId, name: device.name, localName: device.localName });
+      ble.connectBle(device);
     }, CONNECT_DELAY_MS);
   }
 
