@@ -64,7 +64,8 @@ export function appShellMembers(stores: ShellStores) {
     initApp(): Promise<void> {
       mutations.initApp();
       void cart.memberTables().actions.getCartList();
-      return appCache.memberTables().actions.appUpdate(false);
+      // Its code loads now: where it cannot (a network fault), the app goes on without the check.
+      return appCache.memberTables().actions.appUpdate(false).catch((error: unknown) => console.warn('The update check could not run:', error));
     },
     saveToken(text: string): Promise<void> {
       mutations.saveToken(text);
