@@ -12,7 +12,8 @@ import { LANGUAGE_CHOICE_KEY, localeOfChoice, readLanguageChoice } from '@/local
 // ---------------------------------------------------------------------------
 
 export const product_host = 'https://api.qomel.invalid';
-export const dev_host = product_host;
+/** The development server is the production one in this build. */
+const dev_host = product_host;
 export const mock_host = 'https://mock.qomel.invalid';
 export const PAAS_URL = 'https://paas.qomel.invalid';
 
@@ -38,11 +39,11 @@ export function deriveAddresses(baseHost: string) {
 }
 
 export const host = selectHost(IS_DEV);
-export const { BASE_URL, API_BASE_URL, IMG_BASE_URL, SHAREURL } = deriveAddresses(host);
+export const { API_BASE_URL } = deriveAddresses(host);
 export const WEBSOCKET = `${product_host.replace(/^https?:/, 'wss:')}/socket/`;
 
 /** Prefix of every static resource; empty in this build. */
-export const RESOURCES_PATH = '';
+const RESOURCES_PATH = '';
 export const STATIC_URL = `${RESOURCES_PATH}/static/images/`;
 
 // ---------------------------------------------------------------------------
@@ -52,7 +53,6 @@ export const STATIC_URL = `${RESOURCES_PATH}/static/images/`;
 export const PAGE_SIZE = 15;
 export const SERVER_TYPE = 0;
 export const API_VERSION = 'v1';
-export const INTERFACE_PREFIX = 'api';
 export const SERIAL = '';
 export const tokenName = 'user-token';
 export const isGoogleMap: boolean | string = false;
@@ -64,12 +64,8 @@ export const GOOGLE_MAPS_WEB_MAPID = '';
  */
 export const UPLOAD_CONFIG_KEY = 'T0Ddmw8Rsd1w3LrDF0313SIEniIO39Be4Ln2sRPZi3U=';
 export const DIY_TABBAR = false;
-export const cartNumIndex = 2;
 export const cartNumEdit = '';
-export const HOME_PAGE_URL: string[] = [];
-export const needProductUrl: string[] = [];
 export const LOGIN_PAGE_URL = '/pages/user/login/auth-login/index';
-export const PROJECT_ID = '9254';
 
 // ---------------------------------------------------------------------------
 // Tab bar and themes
@@ -93,7 +89,7 @@ export interface TabBarConfig {
 
 export const tabbarConfig: TabBarConfig[] = [];
 
-export const DIY_TABBAR_CONFIG: {
+const DIY_TABBAR_CONFIG: {
   color: string | null;
   selectedColor: string | null;
   backgroundColor: string | null;

@@ -2,7 +2,7 @@ import './styles/app.css';
 // Ahead of the app's modules, which are evaluated while the container starts.
 import { containerStarted } from './app/buildContainer';
 import { afterFirstScreen, firstScreenShown } from './app/firstScreen';
-import { holdRequestsUntil } from './app/backEndGate';
+import { holdRequestsUntil } from './common/backEndGate';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
 import { startApp } from './startApp';

@@ -6,16 +6,16 @@ import { ENTRY_PAGE } from './routePaths';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
 // From their own modules: the utilities index also brings the uploader, which no first screen uses.
-import { Router } from './common/utils/Router';
+import { Router } from './navigation/Router';
 import { message } from './common/utils/message';
 import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/values';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
-import { loadTranslation } from './app/i18n';
+import { loadTranslation, switchTranslation } from './app/i18n';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
-import { publishAppGlobals } from './app/appGlobals';
+import { publishAppGlobals } from './common/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { SERVICES_KEY, type AppServices, type ScreenServices } from './app/services';
 import { followBackButton } from './app/backButton';
@@ -35,6 +35,8 @@ export interface StartOptions {
 
 /** The started app, for the code that started it (the page, a test). */
 export interface StartedApp extends AppServices {
+  /** Settles once the launch's own work is done: the silent update check, and the first network answer with the region fetch it started. */
+  launched: Promise<void>;
   unmount(): void;
 }
 
@@ -80,8 +82,8 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   });
   const i18n = await translation;
   app.use(i18n);
-  publishAppGlobals({ i18n, locale: i18n.global.locale.value });
-  app.mount(mountPoint);
+  publishAppGlobals({ i18n, locale: i18n.global.locale.value, switchLanguage: (locale) => switchTranslation(i18n, locale) });
+  const { launched } = app.mount(mountPoint) as unknown as { launched: Promise<void> };
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
   // The first screen uses no utility (the date library comes with them): $util loads once it shows.
@@ -90,10 +92,12 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
   return {
     ...services,
     util,
+    launched,
     unmount() {
       router.stack.detach();
       app.unmount();
       ble.dispose();
+      store.dispose();
       stopFollowingColourScheme();
     },
   };

@@ -1,6 +1,6 @@
 import { createI18n } from 'vue-i18n';
 import { appLocaleOf, loadMessages, type AppLocale, type MessageTable } from '@/locale';
-import { compileMessage } from './messageFormat';
+import { compileMessage } from '@/common/messageFormat';
 
 const FALLBACK_LOCALE: AppLocale = 'zh-Hans';
 

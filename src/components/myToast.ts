@@ -1,6 +1,6 @@
 /** The message card's settings and the user's answer. */
 
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 export type MyToastChoice = { confirm: true; cancel: false } | { confirm: false; cancel: true };
 

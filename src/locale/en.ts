@@ -113,7 +113,6 @@ export const en: Readonly<Record<string, string>> = {
   'Step {step} {column}: {value}': 'Step {step} {column}: {value}',
   'Step {step} {column}': 'Step {step} {column}',
   'not chosen': 'not chosen',
-  'No minutes left': 'No minutes left',
   'Remove step {step}': 'Remove step {step}',
   'Add a step': 'Add a step',
   Save: 'Save',

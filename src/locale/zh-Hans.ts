@@ -391,7 +391,6 @@ export const zhHans: Readonly<Record<string, string>> = {
   "Step {step} {column}: {value}": "第{step}步{column}：{value}",
   "Step {step} {column}": "第{step}步{column}",
   "not chosen": "未选择",
-  "No minutes left": "没有剩余的分钟",
   "Remove step {step}": "删除第{step}步",
   "Add a step": "添加步骤",
   "Save": "保存",

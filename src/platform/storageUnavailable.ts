@@ -1,5 +1,5 @@
 import type { Dialogs } from './container';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 /** Tells the user that storage is refused and what she changes now will not be kept. */
 export function tellStorageUnavailable(dialogs: Dialogs): void {

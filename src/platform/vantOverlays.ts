@@ -15,7 +15,7 @@ import 'vant/es/action-sheet/index.css';
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, allowMultipleToast } from 'vant';
 import type { ActionSheetOptions } from './dialogs';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 // The loading indicator and a text toast may stand at the same time.
 allowMultipleToast();

@@ -5,10 +5,11 @@
  */
 import type { Pinia } from 'pinia';
 import { reactive, readonly } from 'vue';
-import { appShellMembers, useAppShellStore } from './appStore';
+import { handRequestSession } from '@/common/requestSession';
+import { appShellMembers, createShellStores } from './appStore';
+import { requestLocale } from './shell/locale';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
 import { themeChoiceMembers, useThemeChoiceStore } from './themeChoice';
-import { languageChoiceMembers, useLanguageChoiceStore } from './languageChoice';
 
 type Merged<Earlier, Later> = Omit<Earlier, keyof Later> & Later;
 
@@ -18,13 +19,10 @@ function merge<Earlier extends object, Later extends object>(earlier: Earlier, l
 
 type ShellMembers = ReturnType<typeof appShellMembers>;
 type ThemeMembers = ReturnType<typeof themeChoiceMembers>;
-type LanguageMembers = ReturnType<typeof languageChoiceMembers>;
 type DeviceMembers = ReturnType<typeof deviceStoreMembers>;
 
-type ChoiceMutations = Merged<ThemeMembers['mutations'], LanguageMembers['mutations']>;
-type ChoiceActions = Merged<ThemeMembers['actions'], LanguageMembers['actions']>;
-export type AppMutations = Merged<Merged<ShellMembers['mutations'], ChoiceMutations>, DeviceMembers['mutations']>;
-export type AppActions = Merged<Merged<ShellMembers['actions'], ChoiceActions>, DeviceMembers['actions']>;
+export type AppMutations = Merged<Merged<ShellMembers['mutations'], ThemeMembers['mutations']>, DeviceMembers['mutations']>;
+export type AppActions = Merged<Merged<ShellMembers['actions'], ThemeMembers['actions']>, DeviceMembers['actions']>;
 
 export type MutationName = keyof AppMutations;
 export type ActionName = keyof AppActions;
@@ -41,19 +39,18 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 }
 
 export function createAppStore(pinia: Pinia) {
-  const shell = appShellMembers(useAppShellStore(pinia));
+  const shell = appShellMembers(createShellStores(pinia));
   const theme = themeChoiceMembers(useThemeChoiceStore(pinia));
-  const language = languageChoiceMembers(useLanguageChoiceStore(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
-  // The theme's and the language's choices share no names.
-  const choices = { state: { ...theme.state, ...language.state }, getters: { ...theme.getters, ...language.getters } };
-  const mutations: AppMutations = merge(merge(shell.mutations, merge(theme.mutations, language.mutations)), device.mutations);
-  const actions: AppActions = merge(merge(shell.actions, merge(theme.actions, language.actions)), device.actions);
+  // The back end hears the session's token and the app-wide language with every request.
+  handRequestSession({ token: () => shell.state.token.value, locale: requestLocale });
+  const mutations: AppMutations = merge(merge(shell.mutations, theme.mutations), device.mutations);
+  const actions: AppActions = merge(merge(shell.actions, theme.actions), device.actions);
 
   return {
     /** The state by name; screens change it only through mutations and actions. */
-    state: readonly(reactive(merge(merge(shell.state, choices.state), device.state))),
-    getters: readonly(reactive(merge(merge(shell.getters, choices.getters), device.getters))),
+    state: readonly(reactive(merge(merge(shell.state, theme.state), device.state))),
+    getters: readonly(reactive(merge(merge(shell.getters, theme.getters), device.getters))),
     /** Runs a mutation; its writes are done when it returns. */
     commit<Name extends MutationName>(name: Name, ...payload: MutationPayloads[Name]): void {
       (memberNamed(mutations, name, 'mutation') as (...args: MutationPayloads[Name]) => unknown)(...payload);
@@ -61,8 +58,11 @@ export function createAppStore(pinia: Pinia) {
     /** Runs an action; the promise settles once its mutation has run. */
     dispatch<Name extends ActionName>(name: Name, ...payload: ActionPayloads[Name]): Promise<void> {
       const action = memberNamed(actions, name, 'action') as (...args: ActionPayloads[Name]) => unknown;
-      return Promise.resolve(action(...payload)).then(() => undefined);
+      // An action that fails at once rejects like one that fails later: a dispatch never throws.
+      return new Promise((resolve) => resolve(action(...payload))).then(() => undefined);
     },
+    /** Stops what the store still has waiting; the app is closing. */
+    dispose: shell.dispose,
   };
 }
 

@@ -2,7 +2,7 @@ import { toRaw } from 'vue';
 import { container } from '@/platform';
 import { morvikStorage } from '@/config';
 import { message } from '@/common/utils/message';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 /** Where a persisted list lives: the container's storage or the storage wrapper. */
 export interface StorageRoute {

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { container } from '@/platform';
-import { Router } from '@/common/utils/Router';
+import { Router } from '@/navigation/Router';
 import { PageStack } from '@/navigation/pageStack';
 import { createAppStore } from '@/store';
 import { checkPermissions } from '@/app/notificationReminder';

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
 import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';
@@ -324,6 +324,27 @@ describe('switching pumps in the header menu', () => {
 
     await tap(button(screen, 'Breast milk volume note'));
     expect(started.router.pages.at(-1)?.url).toBe(`/pages/searchDevice/historicalData/historicalData?deviceId=${PUMP_2.deviceId}`);
+  });
+
+  it.each([
+    ['before the radio restarts', 100, 0],
+    ['before the other pump connects', 400, 1],
+  ])('leaving the screen %s ends the switch: nothing reconnects behind her back', async (_moment, leaveAfterMs, radioRestarts) => {
+    const started = await startWithBoundPumps();
+    await link(started, PUMP_1.deviceId);
+    const screen = await openControl(started);
+    await vi.advanceTimersByTimeAsync(1100);
+    const initBle = vi.spyOn(started.ble, 'initBle');
+    const connectBle = vi.spyOn(started.ble, 'connectBle');
+
+    await tap(screen.querySelector<HTMLButtonElement>('.device-switch__name')!);
+    await pickPump(screen, PUMP_2.name);
+    await vi.advanceTimersByTimeAsync(leaveAfterMs);
+    await started.router.navigateBack();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(connectBle).not.toHaveBeenCalled();
+    expect(initBle).toHaveBeenCalledTimes(radioRestarts);
+    expect(started.ble.isLink).toBe(false);
   });
 });
 

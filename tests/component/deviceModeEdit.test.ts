@@ -110,7 +110,9 @@ describe('the step table', () => {
     expect(await menuOf(opened, 1, 'time')).toEqual(upTo(20));
     expect(await menuOf(opened, 2, 'time')).toEqual(upTo(10));
     expect(await menuOf(opened, 3, 'time')).toEqual([]);
-    expect(opened.topScreen().querySelector('.menu__empty')?.textContent).toBe('No minutes left');
+    // The emptied menu is there, and says nothing of its own.
+    const emptied = opened.topScreen().querySelector('[role="listbox"][aria-label="Step 3 time"]');
+    expect([emptied?.children.length, emptied?.textContent?.trim()]).toEqual([0, '']);
   });
 
   it('steps a time with − and + within the minutes the others leave of 30', async () => {

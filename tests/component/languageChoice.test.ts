@@ -40,7 +40,7 @@ describe('the language at start', () => {
     ['a value no version stored, the phone in Chinese', 'zh-CN', 'fr', 'zh-Hans'],
   ])('%s: the app speaks %s', async (_situation, phoneLocale, storedChoice, locale) => {
     const app = await openSettings(phoneLocale, storedChoice);
-    expect(app.store.state.locale.value).toBe(locale);
+    expect(app.store.state.locale?.value).toBe(locale);
     expect(rowTexts().label).toBe(locale === 'en' ? 'Language' : '语言');
   });
 });
@@ -73,7 +73,7 @@ describe('the language row of the settings screen', () => {
     await choose('English');
     first.unmount();
     const app = await openSettings('zh-CN');
-    expect(app.store.state.locale.value).toBe('en');
+    expect(app.store.state.locale?.value).toBe('en');
     expect(rowTexts().checked).toBe('English');
   });
 });

@@ -1,9 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { routes } from '@/navigation/routes';
-import { REPEAT_TAP_MS } from '@/pages/searchDevice/system/useSystem';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { appEachTest } from './support/appEachTest';
+
+/** A repeated tap within 1 s is ignored. */
+const REPEAT_TAP_MS = 1000;
 
 const testApp = appEachTest<MountedApp>({ clock: false });
 const paths = () => testApp.current.router.pages.map((page) => page.route.path);

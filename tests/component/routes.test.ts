@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Router } from '@/common/utils/Router';
-import { pages } from '@/pages';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Router } from '@/navigation/Router';
+import { pages } from '@/routeTable';
 import { ENTRY_PAGE } from '@/routePaths';
 import { createHandleJumpDiy } from '@/app/handleJumpDiy';
 import { mountApp } from './support/mountApp';
@@ -10,6 +10,9 @@ import { zhHans } from '@/locale/zh-Hans';
 describe('the route table', () => {
   let detach: () => void = () => undefined;
   afterEach(() => detach());
+  // Every screen's code, loaded once before the tests: on a busy machine, compiling them all for the
+  // first time took longer than a test may run.
+  beforeAll(() => Promise.all(pages.map((route) => route.load())), 60000);
 
   it.each([
     ['zh-CN', zhHans],

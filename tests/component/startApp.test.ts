@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { startApp } from '@/startApp';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/common/appGlobals';
 import { container } from '@/platform';
 
 describe('start-up', () => {

@@ -4,14 +4,20 @@ import { reactive } from 'vue';
 import { bufferTohex, hexTobuffer } from '@/common/utils/Bluetooth/utils';
 import {
   CONTROL_FAILURE,
-  LOADING_LIMIT_MS,
-  STATUS_QUERY_DELAY_MS,
   createDeviceDetails,
   type ControlLink,
 } from '@/pages/searchDevice/deviceDetails/deviceControl';
-import { CONNECT_DELAY_MS, RADIO_RESTART_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceSwitch';
 import { createAppStore } from '@/store';
 import type { SettingsPatch } from '@/store/deviceStore';
+
+/** A loading indicator is hidden after 5 s at the latest. */
+const LOADING_LIMIT_MS = 5000;
+/** The pump is asked for its state 1 s after the link is up. */
+const STATUS_QUERY_DELAY_MS = 1000;
+/** The other pump is connected 500 ms after the radio restarted. */
+const CONNECT_DELAY_MS = 500;
+/** The radio restarts 200 ms after the link closed. */
+const RADIO_RESTART_DELAY_MS = 200;
 
 const PUMP_A = { deviceId: 'AA:01', name: 'Bedroom pump' };
 const PUMP_B = { deviceId: 'BB:02', name: 'Travel pump' };

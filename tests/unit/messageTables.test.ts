@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '@/locale/en';
 import { zhHans } from '@/locale/zh-Hans';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { BLE_ERROR_TEXTS } from '@/common/utils/Bluetooth/bleErrors';
 import { OPTION_TABLES } from '@/store/deviceRecords';
 import { DIARY_TABS, LIST_HEADERS } from '@/pages/searchDevice/historicalData/diaryView';

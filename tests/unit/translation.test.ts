@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTranslation, loadTranslation, switchTranslation } from '@/app/i18n';
 import { appLocaleOf } from '@/locale';
-import { appGlobals } from '@/app/appGlobals';
-import { translate } from '@/app/translate';
+import { appGlobals } from '@/common/appGlobals';
+import { translate } from '@/common/translate';
 import { en } from '@/locale/en';
 import { zhHans } from '@/locale/zh-Hans';
 

@@ -1,4 +1,4 @@
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import type { Dialogs } from '../dialogs';
 import { createVantLoading, loadVantOverlays, overlayHost, showVantActionSheet } from '../webOverlays';
 

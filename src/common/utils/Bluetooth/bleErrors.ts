@@ -1,6 +1,6 @@
 /** The texts the user sees for the failure codes of the phone's Bluetooth. */
 import { BleError, BleErrorCode } from '@/platform/bleCentral';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 export const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
   [BleErrorCode.deviceConnected]: 'Device Connected',

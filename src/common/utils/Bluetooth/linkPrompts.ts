@@ -1,6 +1,6 @@
 /** What the Bluetooth manager tells the user: its dialogs, its toast and its loading indicator. */
 import { container } from '@/platform';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { shownBleErrorText } from './bleErrors';
 
 /**

@@ -1,6 +1,6 @@
 /** The phone routines of the Bluetooth link: an Android settings page, and the phone's position. */
 import { container } from '@/platform';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import type { PermissionOutcome, Position } from '@/platform/container';
 
 /** Opens the Android system settings activity of that action name. */

@@ -4,9 +4,9 @@
  */
 
 /** From closing the old link to bringing the radio up. */
-export const RADIO_RESTART_DELAY_MS = 200;
+const RADIO_RESTART_DELAY_MS = 200;
 /** From bringing the radio up to connecting the picked pump. */
-export const CONNECT_DELAY_MS = 500;
+const CONNECT_DELAY_MS = 500;
 
 export interface SwitchingLink {
   readonly isLink: boolean;

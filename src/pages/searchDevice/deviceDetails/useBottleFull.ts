@@ -6,7 +6,7 @@
 import { watch, type ComputedRef } from 'vue';
 import { useLocalNotices, usePage, useRouter, useVibration } from '@/composables';
 import type { SettingsRecord } from '@/store/deviceStore';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { showsMilkAlarm } from './controlView';
 import { isNewAlarm } from './milkAlarm';
 import { isPumping } from './pumpRun';

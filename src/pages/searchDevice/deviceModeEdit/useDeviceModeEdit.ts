@@ -1,8 +1,7 @@
 import { computed, ref } from 'vue';
-import { onLoad, useAnnouncer, useAppStore, useMessage, useRouter } from '@/composables';
-import { container } from '@/platform';
-import { translate } from '@/app/translate';
-import { looselyEqual, type CustomMode, type Option } from '@/store/deviceStore';
+import { onLoad, useAnnouncer, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
+import { type CustomMode, type Option } from '@/store/deviceStore';
+import { translate } from '@/common/translate';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
 import { blankStep, menuOptions, pickOption, saveRefusal, stepColumns, storeRefusal, visibleField, type StepKind } from './modeSteps';
@@ -16,6 +15,7 @@ export function useDeviceModeEdit() {
   const store = useAppStore();
   const router = useRouter();
   const message = useMessage();
+  const dialogs = useDialogs();
   const announce = useAnnouncer();
 
   const selectDetail = ref<CustomMode>({ modeId: 1, modeName: '', select: false, modeDetail: [] });
@@ -24,7 +24,7 @@ export function useDeviceModeEdit() {
   const saveVisible = ref(false);
 
   const singalDeviceSetting = computed(() =>
-    store.getters.deviceSettings.find((record) => looselyEqual(record.deviceId, store.getters.deviceId)),
+    store.getters.deviceSettings.find((record) => record.deviceId === store.getters.deviceId),
   );
   const columns = computed(() => stepColumns(singalDeviceSetting.value));
 
@@ -65,7 +65,7 @@ export function useDeviceModeEdit() {
 
   function fnConfirmEditNameFunc(): void {
     if (!editName.value) {
-      container.dialogs.showToast({ title: translate('Please enter the mode name'), duration: NAME_TOAST_MS, mask: true });
+      dialogs.showToast({ title: translate('Please enter the mode name'), duration: NAME_TOAST_MS, mask: true });
       return;
     }
     selectDetail.value.modeName = editName.value;

@@ -1,6 +1,6 @@
 /** The totals shown beside the chart: a day's, and a week's, month's or year's with its average per day with data. */
 import { calcDayTotal } from '@/common/utils/history';
-import type { Translator } from '@/app/translate';
+import type { Translator } from '@/common/translate';
 import type { DiaryEntry } from '@/store/deviceStore';
 import type { SummaryView } from './diaryView';
 

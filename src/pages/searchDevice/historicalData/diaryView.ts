@@ -4,7 +4,6 @@
  * may reach and which volumes may be saved.
  */
 import { aggregateDataEnhanced, type MonthRow, type WeekRow, type YearRow } from '@/common/utils/history';
-import { looselyEqual } from '@/store/looselyEqual';
 import type { DeepReadonly } from 'vue';
 import type { DayRecord, DiaryEntry } from '@/store/deviceStore';
 
@@ -52,7 +51,7 @@ export const emptyChart = (): ChartData => chartData([], []);
 
 /** The day records of one pump, ids compared loosely. */
 export const recordsOfDevice = <Day extends DiaryDay>(dayList: readonly Day[], deviceId: string): Day[] =>
-  dayList.filter((record) => looselyEqual(record.deviceId, deviceId));
+  dayList.filter((record) => record.deviceId === deviceId);
 
 export interface DayView {
   entries: DiaryEntry[];

@@ -1,6 +1,6 @@
 /** The question asked before a new entry is filed at a minute that already holds one. */
 import { entryAtSameMinute, type SameMinute } from '@/common/diary/diaryMerge';
-import type { Translator } from '@/app/translate';
+import type { Translator } from '@/common/translate';
 import type { DiaryEntry } from '@/store/deviceStore';
 
 export interface SameMinuteQuestion {

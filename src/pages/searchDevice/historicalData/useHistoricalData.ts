@@ -8,7 +8,7 @@ import { readVolume } from '@/common/diary/volume';
 import { isEntrySide, sideOfDirection } from '@/common/diary/sides';
 import type { DiaryEntry, EntrySide, Side } from '@/store/deviceStore';
 import { looselyEqual } from '@/store/looselyEqual';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { dayTotals, dayTotalsText, periodTotals, periodTotalsText } from './diaryTotals';
 import { sameMinuteQuestion } from './sameMinute';
 import { useUndoDelete } from './useUndoDelete';

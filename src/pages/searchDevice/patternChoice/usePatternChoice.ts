@@ -1,11 +1,11 @@
 import { computed, ref } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { useAppStore, useBle, useMessage, usePage, useRouter } from '@/composables';
+import { useAppStore, useBle, useMessage, usePage, useRouter, useStorage } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { sentMode } from '../modeSent';
 import { modesOfDevice } from '../modeSets';
-import { readActiveIndex, writeActiveIndex } from './activeIndexStorage';
+import { activeIndexStorage } from './activeIndexStorage';
 import { MODE_STEP_INTERVAL_MS, modeFrames } from './modeFrames';
 import { followSelection, selectionAt, type Selection } from './modeSelection';
 
@@ -13,6 +13,7 @@ const CONTROL_FAILURE = 'Control Failure!';
 
 export function usePatternChoice() {
   const page = usePage();
+  const { readActiveIndex, writeActiveIndex } = activeIndexStorage(useStorage());
   const store = useAppStore();
   const router = useRouter();
   const ble = useBle();

@@ -1,7 +1,7 @@
 /** What the settings screen tells of a diary file: the preview of an import and the texts of its outcome. */
 import type { RefusalReason, RefusedLine } from '@/common/diary/diaryCsv';
 import type { MergeOutcome } from '@/common/diary/diaryMerge';
-import type { Translator } from '@/app/translate';
+import type { Translator } from '@/common/translate';
 
 /** Bigger files are refused unread. */
 export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;

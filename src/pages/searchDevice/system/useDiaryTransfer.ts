@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, toRaw } from 'vue';
 import dayjs from 'dayjs';
 import { useAppStore, useMessage, useUserFiles } from '@/composables';
 import { diaryFileName, readDiaryCsv, writeDiaryCsv, type RefusedLine } from '@/common/diary/diaryCsv';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { mergeIntoDiary, type FiledEntry, type SameMinute } from '@/common/diary/diaryMerge';
 import { DIARY_FILE_TYPES, MAX_IMPORT_BYTES, importedText, previewNotes, previewSummary, refusedLineText } from './diaryTransfer';
 

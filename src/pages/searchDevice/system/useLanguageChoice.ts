@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { useAppStore } from '@/composables';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import type { LanguageChoice } from '@/locale/languageChoice';
 
 /** The language row of the settings screen: the phone's language or one of the app's, the one in force, and the pick. */

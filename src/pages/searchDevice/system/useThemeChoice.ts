@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { useAppStore } from '@/composables';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import type { ThemeChoice } from '@/store/themeChoice';
 
 /** The theme row of the settings screen: the three choices, the one in force, and the pick. */

@@ -8,6 +8,7 @@ import {
   useAppEvent,
   useAppStore,
   useBle,
+  useDialogs,
   usePageTimers,
   useRouter,
   watchWhileOnTop,
@@ -16,11 +17,9 @@ import type { MyToastHandle } from '@/components';
 import type { FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { readReport } from '@/common/utils/pumpFrames';
 import { routes } from '@/navigation/routes';
-import { findRoute } from '@/pages';
+import { findRoute } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
-import { container } from '@/platform';
-import { translate } from '@/app/translate';
-import { looselyEqual } from '@/store/deviceStore';
+import { translate } from '@/common/translate';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
 
@@ -39,6 +38,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const router = useRouter();
   const ble = useBle();
   const store = useAppStore();
+  const dialogs = useDialogs();
   const timers = usePageTimers();
 
   /** Found pumps, one per local name, in the order they were first found. */
@@ -55,7 +55,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const bindingWait = createBindingWait(timers, {
     hidePrompt: () => toast.value?.hide(),
     closeLink: () => ble.stop(),
-    showTimeoutToast: () => container.dialogs.showToast({ title: translate(WAIT_TIMED_OUT_MESSAGE), duration: WAIT_TIMED_OUT_TOAST_MS }),
+    showTimeoutToast: () => dialogs.showToast({ title: translate(WAIT_TIMED_OUT_MESSAGE), duration: WAIT_TIMED_OUT_TOAST_MS }),
   });
 
   function forgetTappedDevice(): void {
@@ -77,8 +77,8 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   }
 
   function fnConnectFunc(device: FoundDevice): void {
-    if (ble.isLink && looselyEqual(store.state.deviceId, device.deviceId)) {
-      container.dialogs.showToast({ title: translate(ALREADY_CONNECTED_MESSAGE) });
+    if (ble.isLink && store.state.deviceId === device.deviceId) {
+      dialogs.showToast({ title: translate(ALREADY_CONNECTED_MESSAGE) });
       return;
     }
     currentItem.value = device;
@@ -124,7 +124,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   function onLinkChange(isLink: boolean): void {
     deviceId.value = '';
     if (!isLink) return;
-    const isBound = store.state.lanyaList.some((bound) => looselyEqual(bound.deviceId, store.state.deviceId));
+    const isBound = store.state.lanyaList.some((bound) => bound.deviceId === store.state.deviceId);
     if (isBound) void bind();
     else askForBinding();
   }
@@ -143,7 +143,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
 
   useAppEvent('bleList', (device) => {
     progress.value = LISTING;
-    container.dialogs.hideLoading();
+    dialogs.hideLoading();
     deviceList.value = withFoundDevice(deviceList.value, device);
   });
 

@@ -1,12 +1,22 @@
-import type { Translation } from './i18n';
+/** The translation service, as code outside screens uses it. */
+export interface TranslationService {
+  global: {
+    t(key: string, values: Record<string, unknown>): string;
+    /** A text with a form per count, in the form `count` picks. */
+    t(key: string, values: Record<string, unknown>, count: number): string;
+    locale: { value: string };
+  };
+}
 
 /** Values published app-wide at start-up, readable from any code. */
 export interface AppGlobals {
   IS_DEV: 0 | 1;
   PAGE_SIZE: number;
   SYSTEM_CONFIG: Readonly<Record<string, string>>;
-  i18n: Translation;
+  i18n: TranslationService;
   locale: string;
+  /** Speaks the language a locale picks, its table loaded first; a table that does not load rejects and changes nothing. */
+  switchLanguage(locale: string): Promise<void>;
   /** The endpoint table of the back end. */
   apiUrls: Readonly<Record<string, string>>;
   /** Mirrors of the app store, kept for code outside screens (the HTTP client, login gating). */
