@@ -3,6 +3,19 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 
+const vantImperatives = {
+  name: 'vant',
+  importNames: ['showDialog', 'showConfirmDialog', 'showToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast'],
+  message: 'Dialogs and toasts go through the container: useDialogs() in a screen, container.dialogs elsewhere.',
+};
+const phonePlugins = { group: ['@capacitor/*', '@capacitor-community/*'], message: 'Phone plugins are used only inside src/platform.' };
+const upwardLayers = [
+  { group: ['@/app/*', '**/app/*', '@/App.vue', '**/App.vue'], message: 'src/common and src/store may not import the app layer above them.' },
+  { group: ['@/navigation/*', '**/navigation/*'], message: 'src/common and src/store may not import the navigation above them.' },
+];
+const screensOffThePlatform = 'Screens reach the phone through the composables of src/composables (useDialogs, useStorage, …).';
+const platformModules = [{ group: ['@/platform/*', '**/platform/*', '**/platform'], message: screensOffThePlatform }];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-capacitor/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/mockServiceWorker.js'] },
   js.configs.recommended,
@@ -31,24 +44,26 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'vant',
-              importNames: ['showDialog', 'showConfirmDialog', 'showToast', 'showLoadingToast', 'closeToast', 'allowMultipleToast'],
-              message: 'Dialogs and toasts go through container.dialogs.',
-            },
-          ],
-          patterns: [{ group: ['@capacitor/*', '@capacitor-community/*'], message: 'Phone plugins are used only inside src/platform.' }],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [vantImperatives], patterns: [phonePlugins] }],
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Storage goes through container.storage or morvikStorage.' },
-        { name: 'navigator', message: 'The phone is reached through the container.' },
+        { name: 'localStorage', message: 'Storage goes through the container: useStorage() in a screen, morvikStorage or container.storage elsewhere.' },
+        { name: 'navigator', message: 'The phone is reached through the container: a composable of src/composables in a screen.' },
       ],
+    },
+  },
+  {
+    // Dependencies point down: the utilities and the stores serve the app and its navigation, never the reverse.
+    files: ['src/common/**', 'src/store/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [vantImperatives], patterns: [phonePlugins, ...upwardLayers] }],
+    },
+  },
+  {
+    // Screens reach the phone through the composables, which a test can replace.
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [vantImperatives], patterns: [phonePlugins, ...platformModules] }],
     },
   },
   {

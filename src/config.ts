@@ -3,6 +3,8 @@
  * synchronous storage wrapper `morvikStorage`. Values are fixed at load time.
  */
 import { container } from '@/platform';
+import type { AppLocale } from '@/locale';
+import { LANGUAGE_CHOICE_KEY, localeOfChoice, readLanguageChoice } from '@/locale/languageChoice';
 
 // ---------------------------------------------------------------------------
 // Server selection. The addresses are settings of each deployment (no trailing
@@ -10,7 +12,8 @@ import { container } from '@/platform';
 // ---------------------------------------------------------------------------
 
 export const product_host = 'https://api.qomel.invalid';
-export const dev_host = product_host;
+/** The development server is the production one in this build. */
+const dev_host = product_host;
 export const mock_host = 'https://mock.qomel.invalid';
 export const PAAS_URL = 'https://paas.qomel.invalid';
 
@@ -36,11 +39,11 @@ export function deriveAddresses(baseHost: string) {
 }
 
 export const host = selectHost(IS_DEV);
-export const { BASE_URL, API_BASE_URL, IMG_BASE_URL, SHAREURL } = deriveAddresses(host);
+export const { API_BASE_URL } = deriveAddresses(host);
 export const WEBSOCKET = `${product_host.replace(/^https?:/, 'wss:')}/socket/`;
 
 /** Prefix of every static resource; empty in this build. */
-export const RESOURCES_PATH = '';
+const RESOURCES_PATH = '';
 export const STATIC_URL = `${RESOURCES_PATH}/static/images/`;
 
 // ---------------------------------------------------------------------------
@@ -50,7 +53,6 @@ export const STATIC_URL = `${RESOURCES_PATH}/static/images/`;
 export const PAGE_SIZE = 15;
 export const SERVER_TYPE = 0;
 export const API_VERSION = 'v1';
-export const INTERFACE_PREFIX = 'api';
 export const SERIAL = '';
 export const tokenName = 'user-token';
 export const isGoogleMap: boolean | string = false;
@@ -62,12 +64,8 @@ export const GOOGLE_MAPS_WEB_MAPID = '';
  */
 export const UPLOAD_CONFIG_KEY = 'T0Ddmw8Rsd1w3LrDF0313SIEniIO39Be4Ln2sRPZi3U=';
 export const DIY_TABBAR = false;
-export const cartNumIndex = 2;
 export const cartNumEdit = '';
-export const HOME_PAGE_URL: string[] = [];
-export const needProductUrl: string[] = [];
 export const LOGIN_PAGE_URL = '/pages/user/login/auth-login/index';
-export const PROJECT_ID = '9254';
 
 // ---------------------------------------------------------------------------
 // Tab bar and themes
@@ -91,7 +89,7 @@ export interface TabBarConfig {
 
 export const tabbarConfig: TabBarConfig[] = [];
 
-export const DIY_TABBAR_CONFIG: {
+const DIY_TABBAR_CONFIG: {
   color: string | null;
   selectedColor: string | null;
   backgroundColor: string | null;
@@ -156,7 +154,12 @@ export interface Language {
   value: string;
 }
 
-export const LANGUAGES: Language[] = [{ name: '中文 (简体)', value: 'zh-Hans' }];
+export const LANGUAGE_OF: Readonly<Record<AppLocale, Language>> = {
+  'zh-Hans': { name: '中文 (简体)', value: 'zh-Hans' },
+  en: { name: 'English', value: 'en' },
+};
+
+export const LANGUAGES: Language[] = [LANGUAGE_OF['zh-Hans'], LANGUAGE_OF.en];
 
 export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
   return platform === 'android' ? 'Android' : 'IOS';
@@ -167,9 +170,12 @@ export function acceptPlatformOf(platform: string): 'Android' | 'IOS' {
  * for, not when this module loads (which may be before a container is chosen).
  */
 export const deviceConfig = {
-  /** The language of `LANGUAGES` that the phone reports, if it is one of them. */
-  get LOCALE(): Language | undefined {
-    return LANGUAGES.find((language) => language.value === container.system.locale);
+  /**
+   * The language of `LANGUAGES` the app speaks on this phone: the one chosen on the settings screen, else
+   * the phone's (Chinese for any Chinese locale, English otherwise).
+   */
+  get LOCALE(): Language {
+    return LANGUAGE_OF[localeOfChoice(readLanguageChoice(container.storage.get(LANGUAGE_CHOICE_KEY)), container.system.locale)];
   },
   /** The platform word sent to the back end. */
   get ACCEPT_PLATFORM(): 'Android' | 'IOS' {

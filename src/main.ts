@@ -4,7 +4,7 @@ import { containerStarted } from './app/buildContainer';
 import { firstScreenOpened } from './app/firstScreen';
 import { loadWhenIdle } from './app/idleQueue';
 import { firstUseCodeLoads } from './app/prefetch';
-import { holdRequestsUntil } from './app/backEndGate';
+import { holdRequestsUntil } from './common/backEndGate';
 import { installContainer } from './platform';
 import { showStartFailure } from './platform/startFailure';
 import { startApp } from './startApp';

@@ -1,20 +1,21 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from './App.vue';
-import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, needLoginPages } from './config';
+import { IS_DEV, PAGE_SIZE, STATIC_URL, SYSTEM_CONFIG, deviceConfig, needLoginPages } from './config';
 import { ENTRY_PAGE } from './routePaths';
 import { container } from './platform';
 import { computePageMetrics } from './common/pageMetrics';
 // From their own modules: the utilities index also brings the uploader, which no first screen uses.
-import { Router } from './common/utils/Router';
+import { Router } from './navigation/Router';
 import { message } from './common/utils/message';
 import { validate } from './common/utils/validate';
 import { isEmpty } from './common/utils/values';
 import { createSharedBle } from './common/utils/Bluetooth/Ble';
 import { createAppStore } from './store';
+import { startTranslation } from './app/startTranslation';
 import { scaffoldComponents } from './components';
 import { PAGE_METRICS_KEY } from './common/usePageMetrics';
-import { publishAppGlobals } from './app/appGlobals';
+import { publishAppGlobals } from './common/appGlobals';
 import { createHandleJumpDiy } from './app/handleJumpDiy';
 import { SERVICES_KEY, type AppServices, type ScreenServices } from './app/services';
 import { followBackButton } from './app/backButton';
@@ -31,19 +32,23 @@ export interface StartOptions {
   /** The first screen's address; the device list by default. */
   entryUrl?: string;
   /**
-   * Called once the entry screen is open; the translation service and `$util`, which no first screen
-   * needs, load once its promise settles (the page hands the first paint). At once by default.
+   * Called once the entry screen is open; vue-i18n (the first screen's texts come from its language's
+   * table alone) and `$util` load once its promise settles (the page hands the first paint). At once by default.
    */
   entryScreenOpened?: () => Promise<unknown>;
 }
 
 /** The started app, for the code that started it (the page, a test). */
 export interface StartedApp extends AppServices {
+  /** Settles once the launch's own work is done: the silent update check, and the first network answer with the region fetch it started. */
+  launched: Promise<void>;
   unmount(): void;
 }
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
+  // Only the language the app speaks (chosen, or the phone's): its table comes while the rest is set up, the other one on a switch.
+  const translation = startTranslation(deviceConfig.LOCALE.value);
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
   const ble = createSharedBle();
 
@@ -80,22 +85,23 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     handleJumpDiy: createHandleJumpDiy(router),
     isEmpty,
   });
-  app.mount(mountPoint);
+  const translationTakeOver = await translation;
+  const { launched } = app.mount(mountPoint) as unknown as { launched: Promise<void> };
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
-  // The first screen translates no text and uses no utility (the date library comes with them):
-  // the translation service and $util load once it is painted.
+  // The first screen uses no utility (the date library comes with them): vue-i18n and $util load once it is painted.
   await (options.entryScreenOpened ?? (() => Promise.resolve()))();
-  const [{ installTranslation }, util] = await Promise.all([import('./app/installTranslation'), import('./common/utils/utils')]);
-  installTranslation(app);
+  const [util] = await Promise.all([import('./common/utils/utils'), translationTakeOver(app)]);
   app.config.globalProperties.$util = util;
   return {
     ...services,
     util,
+    launched,
     unmount() {
       router.stack.detach();
       app.unmount();
       ble.dispose();
+      store.dispose();
       stopFollowingColourScheme();
     },
   };

@@ -1,4 +1,4 @@
-import type { Router } from '@/common/utils/Router';
+import type { Router } from '@/navigation/Router';
 import type { BackButton } from '@/platform/container';
 
 /**

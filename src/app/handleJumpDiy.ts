@@ -1,4 +1,4 @@
-import type { Router } from '@/common/utils/Router';
+import type { Router } from '@/navigation/Router';
 
 /**
  * Navigation driven by the tapped element's data-type and data-url:

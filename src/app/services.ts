@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { Router } from '@/common/utils/Router';
+import type { Router } from '@/navigation/Router';
 import type { Message } from '@/common/utils/message';
 import type { Validate } from '@/common/utils/validate';
 import type * as utilities from '@/common/utils/utils';

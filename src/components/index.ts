@@ -77,9 +77,8 @@ export const scaffoldComponents: Plugin = {
   },
 };
 
-export type { FlexTab, FlexTabsState } from './flexTabs';
 export { initialFlexTabsState } from './flexTabs';
-export type { MyToastChoice, MyToastHandle, MyToastOptions } from './myToast';
+export type { MyToastHandle } from './myToast';
 
 declare module 'vue' {
   interface GlobalComponents {

@@ -1,5 +1,7 @@
 /** The message card's settings and the user's answer. */
 
+import { translate } from '@/common/translate';
+
 export type MyToastChoice = { confirm: true; cancel: false } | { confirm: false; cancel: true };
 
 export interface MyToastOptions {
@@ -30,8 +32,8 @@ export function myToastCard(options: MyToastOptions = {}): MyToastCard {
     content: options.content ?? '',
     showCancel: options.showCancel !== false,
     showConfirm: options.showConfirm !== false,
-    cancelText: options.cancelText || DEFAULT_CANCEL_TEXT,
-    confirmText: options.confirmText || DEFAULT_CONFIRM_TEXT,
+    cancelText: options.cancelText || translate(DEFAULT_CANCEL_TEXT),
+    confirmText: options.confirmText || translate(DEFAULT_CONFIRM_TEXT),
     success: typeof options.success === 'function' ? options.success : undefined,
   };
 }

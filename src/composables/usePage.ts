@@ -1,6 +1,6 @@
 import { computed, inject, type ComputedRef } from 'vue';
 import { OPEN_PAGE_KEY } from '@/navigation/lifecycle';
-import type { PageRoute } from '@/pages';
+import type { PageRoute } from '@/routeTable';
 import { useRouter } from './useServices';
 
 export interface PageContext<Query extends object> {

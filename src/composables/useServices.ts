@@ -1,6 +1,6 @@
 import { inject } from 'vue';
 import { SERVICES_KEY, type ScreenServices } from '@/app/services';
-import type { Router } from '@/common/utils/Router';
+import type { Router } from '@/navigation/Router';
 import type { Ble } from '@/common/utils/Bluetooth/Ble';
 import type { Message } from '@/common/utils/message';
 import type { AppStore } from '@/store';

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { findRoute, type PageRoute } from '@/pages';
+import { findRoute, type PageRoute } from '@/routeTable';
 import { createSerialQueue, type SerialQueue } from '@/platform/serialQueue';
 import { emptyPageHooks, type PageHooks } from './lifecycle';
 import type { PageHistory } from './pageHistory';

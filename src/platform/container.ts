@@ -25,10 +25,10 @@ import type { Vibration } from './vibration';
 
 export type { BackButton } from './backButton';
 export type { LocalNotice } from './localNotices';
-export type { DialogOptions, DialogResult, Dialogs, ToastOptions } from './dialogs';
-export type { FileBody, FileTransfer, FormBody, TransferReply, TransferRequest } from './fileTransfer';
+export type { DialogOptions, DialogResult, Dialogs } from './dialogs';
+export type { FileTransfer, TransferReply, TransferRequest } from './fileTransfer';
 export type { LaunchArguments } from './launchArguments';
-export type { LocalPageHost, LocalPages, LocalPageView } from './localPages';
+export type { LocalPages } from './localPages';
 export type { Network } from './network';
 export type { OrientationLock } from './orientation';
 export type { KeyValueStorage } from './storage';
@@ -36,8 +36,8 @@ export type { LocationAuthorization, PermissionOutcome, Position, RadioSystemAcc
 export type { Platform, SystemInfo } from './systemInfo';
 export type { OpenWebView, WebViews } from './webViews';
 export type { PickedFile, TextFile, UserFiles } from './userFiles';
-export type { HttpReply, HttpRequest, HttpTransport } from './httpTransport';
-export type { ChooseImageOptions, ImageInfo, Images, ImageSizeType, ImageSource } from './images';
+export type { HttpRequest, HttpTransport } from './httpTransport';
+export type { ChooseImageOptions, ImageInfo, Images } from './images';
 
 /**
  * The container layer: everything the app needs from the phone, one small

@@ -15,6 +15,7 @@ import 'vant/es/action-sheet/index.css';
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, allowMultipleToast } from 'vant';
 import type { ActionSheetOptions } from './dialogs';
+import { translate } from '@/common/translate';
 
 // The loading indicator and a text toast may stand at the same time.
 allowMultipleToast();
@@ -22,7 +23,7 @@ allowMultipleToast();
 export { showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 
 /** Opens an action sheet in `host`; resolves with the chosen index, or null when cancelled. */
-export function openActionSheet({ itemList, title, cancelText = 'Cancel' }: ActionSheetOptions, host: HTMLElement): Promise<number | null> {
+export function openActionSheet({ itemList, title, cancelText = translate('Cancel') }: ActionSheetOptions, host: HTMLElement): Promise<number | null> {
   return new Promise((resolve) => {
     const sheetHost = document.createElement('div');
     host.appendChild(sheetHost);

@@ -181,6 +181,15 @@ export const heatupList: readonly Option<string>[] = Object.freeze([
 
 export const OPTION_TABLES = Object.freeze({ levelList, speedList, timeList, modeList, heatupList });
 
+/** The words of the tables ("Massage", "off") are texts of the app; numbers and a custom mode's own name show as they are. */
+const TABLE_WORDS: ReadonlySet<string> = new Set([...modeList, ...heatupList].map((option) => option.name).filter((name) => !/^\d+$/.test(name)));
+
+/** An option's name as shown, through the translation `t` when it is one of the tables' words. */
+export function optionText(name: string | number | undefined, t: (key: string) => string): string {
+  const text = String(name ?? '');
+  return TABLE_WORDS.has(text) ? t(text) : text;
+}
+
 // Reading stored records: what the store needs of a record before it can work
 // on it is a record, and a list wherever the store walks one. Unreadable
 // entries of a nested list are left out, so that one of them never costs the

@@ -6,7 +6,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, toRaw, toRef, toRefs } from 'vue';
 import type { MonthRow, WeekRow, YearRow } from '@/common/utils/history';
-import { linkableRecord } from './linkableRecord';
 import { looselyEqual } from './looselyEqual';
 import { membersNamed, withMembers } from './memberTables';
 import { containerStorage, createSaveFailureNotice, openPersistedList, wrapperStorage } from './persistence';
@@ -85,6 +84,21 @@ function detach<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
 
+/** Device ids are text in every record the store keeps: a number a caller sends stands for its text. */
+function withTextId<T extends { deviceId?: unknown }>(record: T): T {
+  return typeof record.deviceId === 'number' ? { ...record, deviceId: String(record.deviceId) } : record;
+}
+
+/** The store's own copy of a payload keyed by device. */
+const detachKeyed = <T extends { deviceId?: unknown }>(value: T): T => withTextId(detach(value));
+
+/** An action that runs `mutation` with its payload and resolves once it has run. */
+const committing =
+  <Payload>(mutation: (payload: Payload) => void) =>
+  async (payload: Payload): Promise<void> => {
+    mutation(payload);
+  };
+
 const hasDeviceId = (record: { deviceId?: unknown }): boolean => Boolean(record.deviceId);
 
 /** A mode id names a mode when it is non-empty (so neither 0 nor "") and above -1. */
@@ -150,9 +164,8 @@ export const useDeviceStore = defineStore('device', () => {
   const visibleLanyaList = computed(() => lanyaList.value.filter(hasDeviceId));
   const visibleDeviceSettings = computed(() => deviceSettings.value.filter(hasDeviceId));
 
-  const indexOfDevice = (list: readonly { deviceId?: unknown }[], id: unknown) =>
-    list.findIndex((record) => looselyEqual(record.deviceId, id));
-  const findModeSet = (id: string) => selectionList.value.filter(isModeSet).find((set) => looselyEqual(set.deviceId, id));
+  const indexOfDevice = (list: readonly { deviceId?: string }[], id: string | undefined) => list.findIndex((record) => record.deviceId === id);
+  const findModeSet = (id: string) => selectionList.value.filter(isModeSet).find((set) => set.deviceId === id);
   const indexOfMode = (modes: readonly { modeId: ModeId }[], modeId: ModeId) =>
     modes.findIndex((mode) => looselyEqual(mode.modeId, modeId));
 
@@ -175,7 +188,7 @@ export const useDeviceStore = defineStore('device', () => {
     },
 
     setLanyaList({ type, content }: BindingChange): void {
-      const device = detach(content);
+      const device = detachKeyed(content);
       const devices = lanyaList.value;
       const index = indexOfDevice(devices, device.deviceId);
       let changed = false;
@@ -207,7 +220,7 @@ export const useDeviceStore = defineStore('device', () => {
     },
 
     setDeviceSettings(payload: SettingsPatch): void {
-      const patch = withOptionNames(detach(payload));
+      const patch = withOptionNames(detachKeyed(payload));
       const records = deviceSettings.value;
       const index = indexOfDevice(records, patch.deviceId);
       replaceOrAppend(records, index, { ...(index >= 0 ? records[index] : SETTINGS_DEFAULTS), ...patch });
@@ -215,19 +228,18 @@ export const useDeviceStore = defineStore('device', () => {
     },
 
     pushDayNoteList(payload: DayNotePayload): void {
-      const { day, deviceId: id, time, data } = detach(payload);
+      const { day, deviceId: id, time, data } = detachKeyed(payload);
       const entries = recordsOf(data, isEntryRecord);
       if (entries.length === 0) return;
       diaryEdits.pushDayNoteList({ day, deviceId: id, time, data: [entries[0], ...entries.slice(1)] });
     },
 
-    // Both a mutation and an action: it has no await, so its whole work is done when it returns.
-    async delDayNoteList(key: DayNoteKey): Promise<void> {
-      diaryEdits.delDayNoteList(key);
+    delDayNoteList(key: DayNoteKey): void {
+      diaryEdits.delDayNoteList(withTextId(key));
     },
 
     restoreDayNote(note: RestoredNote): void {
-      diaryEdits.restoreDayNote(detach(note));
+      diaryEdits.restoreDayNote(detachKeyed(note));
     },
 
     importDayNotes(filed: DiaryImport): void {
@@ -236,7 +248,7 @@ export const useDeviceStore = defineStore('device', () => {
 
     pushSelectionList(payload: ModeSave): void {
       if (!payload.deviceId) return;
-      const { deviceId: id, modeId, modeName, select = false, modeDetail } = detach(payload);
+      const { deviceId: id, modeId, modeName, select = false, modeDetail } = detachKeyed(payload);
       const singleStep = isStepRecord(modeDetail) ? modeDetail : undefined;
       const mode: CustomMode = { modeId, modeName, select, modeDetail: singleStep ? [singleStep] : recordsOf(modeDetail, isStepRecord) };
       const modeSet = findModeSet(id);
@@ -269,54 +281,34 @@ export const useDeviceStore = defineStore('device', () => {
       storedSelection.write(records);
     },
 
-    deleteSelectionList({ deviceId: id, modeId }: ModeKey): void {
+    deleteSelectionList(key: ModeKey): void {
+      const { deviceId: id, modeId } = withTextId(key);
       if (!namesMode(modeId)) return;
       const modes = findModeSet(id)?.deviceModeList ?? [];
       if (removeAt(modes, indexOfMode(modes, modeId))) storedSelection.write(selectionList.value);
     },
   };
 
-  // Actions: each runs its mutation and resolves once it has run.
+  // Actions: each commits its mutation and resolves once it has run.
   const actions = {
-    async updateDeviceId(id: string): Promise<void> {
-      mutations.setDeviceId(id);
-    },
-
-    async updateLanyaList(change: BindingChange): Promise<void> {
-      mutations.setLanyaList(change);
-    },
-
-    async updateDeviceSettings(payload: SettingsPatch): Promise<void> {
-      mutations.setDeviceSettings(payload);
-    },
+    updateDeviceId: committing(mutations.setDeviceId),
+    updateLanyaList: committing(mutations.setLanyaList),
+    updateDeviceSettings: committing(mutations.setDeviceSettings),
+    inserSelectionList: committing(mutations.pushSelectionList),
+    delSelectionList: committing(mutations.deleteSelectionList),
+    // Serves as the mutation's action under the mutation's own name.
+    delDayNoteList: committing(mutations.delDayNoteList),
 
     async inserDayNoteList(payload: DayNoteAction): Promise<void> {
       if (payload.type === 'push') mutations.pushDayNoteList(payload);
-    },
-
-    async inserSelectionList(payload: ModeSave): Promise<void> {
-      mutations.pushSelectionList(payload);
     },
 
     async updateSelectionList(payload: SelectionUpdate): Promise<void> {
       if (payload.type === 1) mutations.replaceSelectionList(payload);
       else mutations.pushSelectionList(payload);
     },
-
-    async delSelectionList(key: ModeKey): Promise<void> {
-      mutations.deleteSelectionList(key);
-    },
-
-    // Also an action: it has no await, so its whole work is done when it returns.
-    delDayNoteList: mutations.delDayNoteList,
-
-    async restoreDayNote(note: RestoredNote): Promise<void> {
-      mutations.restoreDayNote(note);
-    },
-
-    async importDayNotes(filed: DiaryImport): Promise<void> {
-      mutations.importDayNotes(filed);
-    },
+    restoreDayNote: committing(mutations.restoreDayNote),
+    importDayNotes: committing(mutations.importDayNotes),
   };
 
   return {
@@ -341,9 +333,9 @@ export type DeviceStore = ReturnType<typeof useDeviceStore>;
 /** What the device store brings to the app-wide store, by name. */
 export function deviceStoreMembers(store: DeviceStore) {
   return {
-    state: { ...toRefs(store.$state), lanyaList: computed(() => store.lanyaList.map(linkableRecord)), ...OPTION_TABLES },
+    state: { ...toRefs(store.$state), ...OPTION_TABLES },
     getters: {
-      lanyaList: computed(() => store.visibleLanyaList.map(linkableRecord)),
+      lanyaList: toRef(store, 'visibleLanyaList'),
       deviceSettings: toRef(store, 'visibleDeviceSettings'),
       deviceId: toRef(store, 'deviceId'),
       selectionList: toRef(store, 'selectionList'),

@@ -5,7 +5,9 @@
  */
 import type { Pinia } from 'pinia';
 import { reactive, readonly } from 'vue';
-import { appShellMembers, useAppShellStore } from './appStore';
+import { handRequestSession } from '@/common/requestSession';
+import { appShellMembers, createShellStores } from './appStore';
+import { requestLocale } from './shell/locale';
 import { deviceStoreMembers, useDeviceStore } from './deviceStore';
 import { themeChoiceMembers, useThemeChoiceStore } from './themeChoice';
 
@@ -37,9 +39,11 @@ function memberNamed(table: object, name: string, kind: 'mutation' | 'action'): 
 }
 
 export function createAppStore(pinia: Pinia) {
-  const shell = appShellMembers(useAppShellStore(pinia));
+  const shell = appShellMembers(createShellStores(pinia));
   const theme = themeChoiceMembers(useThemeChoiceStore(pinia));
   const device = deviceStoreMembers(useDeviceStore(pinia));
+  // The back end hears the session's token and the app-wide language with every request.
+  handRequestSession({ token: () => shell.state.token.value, locale: requestLocale });
   const mutations: AppMutations = merge(merge(shell.mutations, theme.mutations), device.mutations);
   const actions: AppActions = merge(merge(shell.actions, theme.actions), device.actions);
 
@@ -54,8 +58,11 @@ export function createAppStore(pinia: Pinia) {
     /** Runs an action; the promise settles once its mutation has run. */
     dispatch<Name extends ActionName>(name: Name, ...payload: ActionPayloads[Name]): Promise<void> {
       const action = memberNamed(actions, name, 'action') as (...args: ActionPayloads[Name]) => unknown;
-      return Promise.resolve(action(...payload)).then(() => undefined);
+      // An action that fails at once rejects like one that fails later: a dispatch never throws.
+      return new Promise((resolve) => resolve(action(...payload))).then(() => undefined);
     },
+    /** Stops what the store still has waiting; the app is closing. */
+    dispose: shell.dispose,
   };
 }
 

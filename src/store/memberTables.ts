@@ -30,3 +30,13 @@ export function withMembers<Mutations extends MemberTable, Actions extends Membe
 export function membersNamed<Store extends object, Name extends keyof Store>(store: Store, names: readonly Name[]): Pick<Store, Name> {
   return Object.fromEntries(names.map((name) => [name, store[name]])) as Pick<Store, Name>;
 }
+
+/**
+ * What a setup store returns for its tables where an action may share its mutation's name (it
+ * commits the mutation, then does what follows from it): the tables as they are, kept out of the
+ * state by a function, for the app-wide facade to serve.
+ */
+export function withMemberTables<Mutations extends MemberTable, Actions extends MemberTable>(mutations: Mutations, actions: Actions) {
+  const tables = { mutations, actions };
+  return { memberTables: (): { mutations: Mutations; actions: Actions } => tables };
+}

@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import { container } from '@/platform';
 import { morvikStorage } from '@/config';
 import { message } from '@/common/utils/message';
+import { translate } from '@/common/translate';
 
 /** Where a persisted list lives: the container's storage or the storage wrapper. */
 export interface StorageRoute {
@@ -80,7 +81,7 @@ export function createSaveFailureNotice(): SaveFailureNotice {
   const failingKeys = new Set<string>();
   return {
     failed(key, text) {
-      if (failingKeys.size === 0) message.info(text);
+      if (failingKeys.size === 0) message.info(translate(text));
       failingKeys.add(key);
     },
     succeeded(key) {

@@ -4,8 +4,8 @@
  */
 import { defineStore } from 'pinia';
 import { computed, ref, toRefs } from 'vue';
-import { morvikStorage } from '@/config';
 import { membersNamed, withMembers } from './memberTables';
+import { persistShellKey, readShellKey } from './shell/shellStorage';
 
 const THEME_CHOICES = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof THEME_CHOICES)[number];
@@ -21,7 +21,7 @@ function readThemeChoice(stored: unknown): ThemeChoice {
 }
 
 export const useThemeChoiceStore = defineStore('themeChoice', () => {
-  const themeChoice = ref<ThemeChoice>(readThemeChoice(morvikStorage.getStorageSync(THEME_CHOICE_KEY)));
+  const themeChoice = ref<ThemeChoice>(readThemeChoice(readShellKey(THEME_CHOICE_KEY)));
   /** What the phone asks for; set by whoever watches the phone's setting. */
   const systemColourScheme = ref<ColourScheme>('light');
   const colourScheme = computed<ColourScheme>(() => (themeChoice.value === 'system' ? systemColourScheme.value : themeChoice.value));
@@ -29,7 +29,7 @@ export const useThemeChoiceStore = defineStore('themeChoice', () => {
   const mutations = {
     setThemeChoice(choice: ThemeChoice): void {
       themeChoice.value = choice;
-      morvikStorage.setStorageSync(THEME_CHOICE_KEY, choice);
+      persistShellKey(THEME_CHOICE_KEY, choice);
     },
     setSystemColourScheme(scheme: ColourScheme): void {
       systemColourScheme.value = scheme;

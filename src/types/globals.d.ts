@@ -1,5 +1,5 @@
 import type { PageMetrics } from '@/common/pageMetrics';
-import type { Router } from '@/common/utils/Router';
+import type { Router } from '@/navigation/Router';
 import type { Message } from '@/common/utils/message';
 import type { Validate } from '@/common/utils/validate';
 import type * as utilities from '@/common/utils/utils';

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import MorvikCalendarDiy from '@/components/calendar/MorvikCalendarDiy.vue';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import { useTimeZone } from '../unit/support/timeZone';
 
 // New York's clocks change on 9 March and 2 November 2025; every date below is computed in that zone.
@@ -20,7 +21,7 @@ function mountCalendar(props: Props = {}) {
   const listeners = Object.fromEntries(
     EVENTS.map((name) => [`on${name[0].toUpperCase()}${name.slice(1)}`, (value: unknown) => events.push([name, value])]),
   );
-  wrapper = mount(MorvikCalendarDiy, { props: { ...listeners, ...props }, global: { plugins: [createTranslation('zh-Hans')] } });
+  wrapper = mount(MorvikCalendarDiy, { props: { ...listeners, ...props }, global: { plugins: [createTranslation('zh-Hans', zhHans)] } });
   return wrapper;
 }
 

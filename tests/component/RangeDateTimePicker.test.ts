@@ -5,12 +5,13 @@ import RangeDateTimePicker from '@/components/morvik-picker/RangeDateTimePicker.
 import DateWheel from '@/components/morvik-picker/DateWheel.vue';
 import TimeWheel from '@/components/morvik-picker/TimeWheel.vue';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import type { WheelChange } from '@/components/morvik-picker/rangeDateTime';
 
 let wrapper: VueWrapper | undefined;
 
 function mountPicker(value?: string[]) {
-  wrapper = mount(RangeDateTimePicker, { props: { value }, global: { plugins: [createTranslation('zh-Hans')] } });
+  wrapper = mount(RangeDateTimePicker, { props: { value }, global: { plugins: [createTranslation('zh-Hans', zhHans)] } });
   return wrapper;
 }
 

@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
-import { LOADING_LIMIT_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
-import { BINDING_WAIT_MS, TIMEOUT_TOAST_DELAY_MS } from '@/pages/tabBar/addDevice/bindingWait';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, settle, watchContainer, type Watchers } from './support/probe';
 import { appEachTest } from './support/appEachTest';
+
+/** A loading indicator is hidden after 5 s at the latest. */
+const LOADING_LIMIT_MS = 5000;
+/** The pump has 20 s to confirm the binding. */
+const BINDING_WAIT_MS = 20000;
+/** The time-out toast shows 500 ms after the wait ends. */
+const TIMEOUT_TOAST_DELAY_MS = 500;
 
 // A tired thumb on the add-device screen: double taps, the pump leaving range or Bluetooth going off at
 // each step of a binding, leaving the screen or the phone while the pump waits for its buttons.

@@ -215,6 +215,25 @@ describe('binding a pump', () => {
     expect(app.sim.pump('BREAST-01').status.connected).toBe(false);
   });
 
+  it.each([
+    ['before the radio answers', 0],
+    ['while the link settles', 1000],
+    ['while the pump is being subscribed to', 2100],
+  ])('leaving %s stops the connection the screen started: the pump is not left linked', async (_case, afterMs) => {
+    const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
+    await app.router.navigateTo(routes.addDevice());
+    await advance(SCAN_SEEN_MS);
+    tap('BREAST-01');
+    await advance(afterMs);
+    expect(app.ble.connectDeviceInfo?.deviceId).toBe(PUMP_1.deviceId);
+    await app.router.navigateBack();
+    await advance(120_000);
+    expect(app.ble.isLink).toBe(false);
+    expect(app.ble.connectDeviceInfo).toBeNull();
+    expect(app.sim.pump('BREAST-01').status.connected).toBe(false);
+    expect(prompt()).toBeNull();
+  });
+
   it('forgets the tapped pump once another screen covers it: a link or BindAck that follows binds nothing', async () => {
     const app = await openAddDevice();
     await tapPumpUntilLinked(app);
@@ -281,11 +300,11 @@ describe('binding a pump', () => {
 });
 
 describe('static scanning screen', () => {
-  it('shows the scanning layout, and its back button closes it', async () => {
+  it('shows the scanning layout in English on an English phone, and its back button closes it', async () => {
     const app = testApp.keep(await mountApp({ url: routes.deviceList() }));
     await app.router.navigateTo(routes.searchDevice());
     const texts = screen().textContent?.replace(/\s+/g, ' ');
-    for (const text of ['Connecting devices', 'Scanning for nearby devices...', '这是文字', 'Nearby available device']) expect(texts).toContain(text);
+    for (const text of ['Connecting devices', 'Scanning for nearby devices...', 'This is text', 'Nearby available device']) expect(texts).toContain(text);
     expect([...screen().querySelectorAll('img')].map((image) => image.getAttribute('src')?.split('/').pop())).toEqual(['50.png', '10.png', '26.png']);
     tap('Back');
     await flushPromises();

@@ -3,11 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { container } from '@/platform';
-import { Router } from '@/common/utils/Router';
+import { Router } from '@/navigation/Router';
 import { PageStack } from '@/navigation/pageStack';
 import { createAppStore } from '@/store';
 import { checkPermissions } from '@/app/notificationReminder';
 import { createTranslation } from '@/app/i18n';
+import { en } from '@/locale/en';
 import { quietHistory } from './support/quietHistory';
 import { createSharedBle } from '@/common/utils/Bluetooth/Ble';
 import { createAnnouncer } from '@/app/announcer';
@@ -30,7 +31,7 @@ describe('the app component', () => {
 
   function mountApp(showCallback?: (query: Record<string, string | undefined>) => void, ble = createSharedBle()) {
     const router = new Router([], { stack: new PageStack(quietHistory) });
-    wrapper = mount(App, { props: { router, store, ble, announcer: createAnnouncer(), showCallback }, global: { plugins: [createTranslation('en')] } });
+    wrapper = mount(App, { props: { router, store, ble, announcer: createAnnouncer(), showCallback }, global: { plugins: [createTranslation('en', en)] } });
   }
 
   it('tracks the network type from the first answer and every change after it', async () => {

@@ -1,14 +1,19 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
-import { CONTROL_FAILURE, LOADING_LIMIT_MS, STATUS_QUERY_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
+import { CONTROL_FAILURE } from '@/pages/searchDevice/deviceDetails/deviceControl';
 import type { SimPump } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
 import { appEachTest } from './support/appEachTest';
+
+/** A loading indicator is hidden after 5 s at the latest. */
+const LOADING_LIMIT_MS = 5000;
+/** The pump is asked for its state 1 s after the link is up. */
+const STATUS_QUERY_DELAY_MS = 1000;
 
 // A tired thumb on the control screen: double taps on its links and its power button, the pump leaving
 // range or Bluetooth going off at each step (status query, a control write, the power-off hand-over),
@@ -150,12 +155,14 @@ describe('the link failing on the control screen', () => {
   ];
 
   describe.each(FAULTS)('$name', ({ strike }) => {
-    it('before the status query: the indicator goes, and a control then says it failed', async () => {
+    it('before the status query: the indicator goes, and once she stops the retries a control says it failed', async () => {
       const app = await openControl(STATUS_QUERY_DELAY_MS / 2);
       strike(app);
       await advance(LOADING_LIMIT_MS);
       expect(seen.loading()).toBe(false);
       expect(seen.toasts()).toEqual([]);
+      buttonNamed('Stop trying', testApp.current.topScreen()).click();
+      await settle();
       control('Start').click();
       await advance(100);
       expect(seen.toasts()).toEqual([CONTROL_FAILURE]);

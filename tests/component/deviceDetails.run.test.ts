@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
 import { BOTTLE_FULL_NOTICE, BOTTLE_FULL_VIBRATION_MS } from '@/pages/searchDevice/deviceDetails/useBottleFull';
 import type { SimPump, Simulation } from '@/platform/sim';
 import type { CustomMode } from '@/store/deviceStore';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
-import { advance, buttonNamed, settle } from './support/probe';
+import { advance, buttonNamed, buttonsNamed, settle } from './support/probe';
 import { appEachTest } from './support/appEachTest';
 import { savedMode, savedStep } from './support/modeScreens';
 
@@ -136,7 +136,14 @@ describe('the screen kept on while the pump pumps', () => {
     ['paused here', async () => tap('Pause')],
     ['paused at the pump', async (app: MountedApp) => pump(app).pressStartPause()],
     ['the pump switched off (the diary takes the screen)', async (app: MountedApp) => pump(app).pressPower()],
-    ['the link lost', async (app: MountedApp) => pump(app).setInRange(false)],
+    [
+      'the link lost is given up',
+      async (app: MountedApp) => {
+        pump(app).setInRange(false);
+        await advance(200);
+        await tap('Stop trying');
+      },
+    ],
     ['the screen left', async (app: MountedApp) => void (await app.router.navigateBack())],
   ])('is let go when %s', async (_case, end) => {
     const app = await openControl();
@@ -145,6 +152,19 @@ describe('the screen kept on while the pump pumps', () => {
     await end(app);
     await advance(200);
     expect(heldLocks()).toHaveLength(0);
+  });
+
+  it('stays held while the link is being brought back, and after it is back', async () => {
+    const app = await openControl();
+    await startPumping(app);
+    pump(app).setInRange(false);
+    await advance(5_000);
+    expect(buttonsNamed('Stop trying')).toHaveLength(1);
+    expect(heldLocks()).toHaveLength(1);
+    pump(app).setInRange(true);
+    await advance(40_000);
+    expect(buttonsNamed('Stop trying')).toHaveLength(0);
+    expect(heldLocks()).toHaveLength(1);
   });
 
   it('stays held while mode selection covers the screen, and is taken again when the app comes back', async () => {

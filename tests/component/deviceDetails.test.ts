@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { watch } from 'vue';
 import { routes } from '@/navigation/routes';
-import { pages } from '@/pages';
+import { pages } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
 import { container } from '@/platform';
 import { SIM_TIMING, type SimPump } from '@/platform/sim';
@@ -208,6 +208,73 @@ describe('the control screen of a linked pump', () => {
   });
 });
 
+describe('the one-hand steppers of speed and level', () => {
+  const press = (element: HTMLElement, type: 'pointerdown' | 'pointerup') => element.dispatchEvent(new Event(type, { bubbles: true }));
+  /** A control frame without its sequence number and checksum: which setting, and its value. */
+  const control = (frame: string | undefined) => frame && `${frame.slice(0, 10)}…${frame.slice(12, -2)}`;
+
+  async function linkedControl() {
+    const started = await startWithBoundPumps();
+    const pump = started.sim.pump('BREAST-01');
+    await link(started, PUMP_1.deviceId);
+    const screen = await openControl(started);
+    await vi.advanceTimersByTimeAsync(1100);
+    return { started, pump, screen };
+  }
+
+  it.each([
+    ['Increase Level', 'Level', '4', (p: SimPump) => p.state.level, 4],
+    ['Decrease Level', 'Level', '2', (p: SimPump) => p.state.level, 2],
+    ['Increase Speed', 'Speed', '3', (p: SimPump) => p.state.speed, 3],
+    ['Decrease Speed', 'Speed', '1', (p: SimPump) => p.state.speed, 1],
+  ])('%s sends the frame its menu sends for the next value, and the pump follows', async (stepper, menu, option, pumpValue, expected) => {
+    const { pump, screen } = await linkedControl();
+    press(button(screen, stepper), 'pointerdown');
+    press(button(screen, stepper), 'pointerup');
+    await vi.advanceTimersByTimeAsync(100);
+    const stepped = control(framesIn(pump).at(-1));
+    expect(pumpValue(pump)).toBe(expected);
+    expect(button(screen, `${menu}: ${option}`)).toBeDefined();
+
+    await pick(screen, menu, option);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(control(framesIn(pump).at(-1))).toBe(stepped);
+  });
+
+  it('held down, takes the level up one frame per 300 ms at most, and stops when let go', async () => {
+    const { started, pump, screen } = await linkedControl();
+    const written: { frame: unknown; at: number }[] = [];
+    const write = started.ble.writeBleNew.bind(started.ble);
+    vi.spyOn(started.ble, 'writeBleNew').mockImplementation((request) => {
+      written.push({ frame: control(request.data as string), at: Date.now() });
+      return write(request);
+    });
+    const plus = button(screen, 'Increase Level');
+    const pressedAt = Date.now();
+    press(plus, 'pointerdown');
+    // Steps at 0, 500, 800 and 1100 ms: 3 → 7.
+    await vi.advanceTimersByTimeAsync(1199);
+    press(plus, 'pointerup');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(written.map(({ frame, at }) => [frame, at - pressedAt])).toEqual([
+      ['A5A5030403…0404', 0],
+      ['A5A5030403…0405', 500],
+      ['A5A5030403…0406', 800],
+      ['A5A5030403…0407', 1100],
+    ]);
+    expect(pump.state.level).toBe(7);
+    expect(button(screen, 'Level: 7')).toBeDefined();
+  });
+
+  it('at the top of the table, + is disabled', async () => {
+    const { screen } = await linkedControl();
+    await pick(screen, 'Level', '12');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(button(screen, 'Increase Level').disabled).toBe(true);
+    expect(button(screen, 'Decrease Level').disabled).toBe(false);
+  });
+});
+
 describe('switching pumps in the header menu', () => {
   it('picking the current pump only closes the menu', async () => {
     const started = await startWithBoundPumps();
@@ -257,6 +324,27 @@ describe('switching pumps in the header menu', () => {
 
     await tap(button(screen, 'Breast milk volume note'));
     expect(started.router.pages.at(-1)?.url).toBe(`/pages/searchDevice/historicalData/historicalData?deviceId=${PUMP_2.deviceId}`);
+  });
+
+  it.each([
+    ['before the radio restarts', 100, 0],
+    ['before the other pump connects', 400, 1],
+  ])('leaving the screen %s ends the switch: nothing reconnects behind her back', async (_moment, leaveAfterMs, radioRestarts) => {
+    const started = await startWithBoundPumps();
+    await link(started, PUMP_1.deviceId);
+    const screen = await openControl(started);
+    await vi.advanceTimersByTimeAsync(1100);
+    const initBle = vi.spyOn(started.ble, 'initBle');
+    const connectBle = vi.spyOn(started.ble, 'connectBle');
+
+    await tap(screen.querySelector<HTMLButtonElement>('.device-switch__name')!);
+    await pickPump(screen, PUMP_2.name);
+    await vi.advanceTimersByTimeAsync(leaveAfterMs);
+    await started.router.navigateBack();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(connectBle).not.toHaveBeenCalled();
+    expect(initBle).toHaveBeenCalledTimes(radioRestarts);
+    expect(started.ble.isLink).toBe(false);
   });
 });
 

@@ -2,12 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { routes } from '@/navigation/routes';
 import { container } from '@/platform';
-import { LOADING_LIMIT_MS } from '@/pages/searchDevice/deviceDetails/deviceControl';
 import type { ScenarioName } from '@/platform/sim';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { bringToForeground, sendToBackground } from './support/background';
 import { advance, buttonNamed, doubleTap, popupWith, settle, watchContainer, type Watchers } from './support/probe';
 import { appEachTest } from './support/appEachTest';
+
+/** A loading indicator is hidden after 5 s at the latest. */
+const LOADING_LIMIT_MS = 5000;
 
 // A tired thumb on the device list: double taps on every action, the pump leaving range or Bluetooth
 // going off while a tile connects, the app going to the background. The list must end usable, with

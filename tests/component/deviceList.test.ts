@@ -165,10 +165,11 @@ describe('device list tiles', () => {
     expect(connect).toHaveBeenCalledTimes(1);
   });
 
-  it('switches to another pump: the adapter reopens, the new pump connects 500 ms later and its control screen opens', async () => {
+  it('switches to another pump: the adapter reopens, the new pump connects 500 ms later, its control screen opens and it is stored under "mac"', async () => {
     const app = await start({ lanyaList: [PUMP_1, PUMP_2] });
     tap(/BREAST-01/);
     await advance(500 + LINK_UP_MS);
+    expect(localStorage.getItem('mac')).toBe(JSON.stringify(PUMP_1.deviceId));
     await app.router.navigateBack();
     const init = vi.spyOn(app.ble, 'initBle');
     const connect = vi.spyOn(app.ble, 'connectBle');
@@ -181,6 +182,7 @@ describe('device list tiles', () => {
     expect(connect.mock.calls.map(([device]) => device.deviceId)).toEqual([PUMP_2.deviceId]);
     expect(app.store.getters.deviceId).toBe(PUMP_2.deviceId);
     expect(paths().at(-1)).toBe(routes.deviceDetails({ deviceId: PUMP_2.deviceId }));
+    expect(localStorage.getItem('mac')).toBe(JSON.stringify(PUMP_2.deviceId));
   });
 
   it('leaves a link that comes up under another screen to that screen', async () => {

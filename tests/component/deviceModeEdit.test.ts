@@ -110,7 +110,37 @@ describe('the step table', () => {
     expect(await menuOf(opened, 1, 'time')).toEqual(upTo(20));
     expect(await menuOf(opened, 2, 'time')).toEqual(upTo(10));
     expect(await menuOf(opened, 3, 'time')).toEqual([]);
-    expect(opened.topScreen().querySelector('.menu__empty')?.textContent).toBe('No minutes left');
+    // The emptied menu is there, and says nothing of its own.
+    const emptied = opened.topScreen().querySelector('[role="listbox"][aria-label="Step 3 time"]');
+    expect([emptied?.children.length, emptied?.textContent?.trim()]).toEqual([0, '']);
+  });
+
+  it('steps a time with − and + within the minutes the others leave of 30', async () => {
+    const { opened } = await openEditor(-1);
+    await tap(opened, 'Add a step');
+    await tap(opened, 'Add a step');
+    const stepper = (step: number, sign: 'Increase' | 'Decrease') =>
+      opened.topScreen().querySelector<HTMLButtonElement>(`button[aria-label="${sign} Step ${step} time"]`)!;
+    const press = async (button: HTMLButtonElement) => {
+      button.dispatchEvent(new Event('pointerdown'));
+      button.dispatchEvent(new Event('pointerup'));
+      await vi.advanceTimersByTimeAsync(300);
+    };
+    const times = () =>
+      Array.from(opened.topScreen().querySelectorAll('.steps__row:not(.steps__head)')).map((row) => row.querySelector('.steps--time .cell-face')?.textContent?.trim());
+
+    // Nothing chosen yet: − has nowhere to go, + starts at one minute.
+    expect([stepper(2, 'Decrease').disabled, stepper(2, 'Increase').disabled]).toEqual([true, false]);
+    await press(stepper(2, 'Increase'));
+    expect(times()).toEqual(['', '1']);
+    await pick(opened, 1, 'time', 20);
+    for (let i = 0; i < 12; i++) await press(stepper(2, 'Increase'));
+    expect(times()).toEqual(['20', '10']);
+    expect(stepper(2, 'Increase').disabled).toBe(true);
+    expect(stepper(1, 'Increase').disabled).toBe(true);
+    await press(stepper(1, 'Decrease'));
+    expect(times()).toEqual(['19', '10']);
+    expect(stepper(2, 'Increase').disabled).toBe(false);
   });
 
   it('removes a step at once; the others keep their cells and are numbered by position', async () => {

@@ -26,9 +26,9 @@ beforeEach(() => {
   messages = [];
 });
 
-async function openDiary(diary: DayRecord[], query: { type?: 'done'; side?: 'left' | 'right' } = {}): Promise<MountedApp> {
+async function openDiary(diary: DayRecord[], query: { type?: 'done'; side?: 'left' | 'right' } = {}, phoneLocale?: string): Promise<MountedApp> {
   localStorage.setItem('DAY_NOTE_LIST', JSON.stringify(diary));
-  const app = testApp.keep(await mountApp());
+  const app = testApp.keep(await mountApp({ phoneLocale }));
   vi.spyOn(app.message, 'info').mockImplementation((text) => void messages.push(text));
   await app.router.navigateTo(routes.historicalData({ deviceId: PUMP, ...query }));
   await settle();
@@ -151,7 +151,7 @@ describe('a run noted later, for any past date and time', () => {
     await settle();
   }
 
-  const confirmPicker = () => tap('确定', openSheet()!);
+  const confirmPicker = () => tap('OK', openSheet()!);
   /** The button of the add popup's date or time, named by its row and what it shows. */
   const whenButton = (row: 'date' | 'time') => openSheet()!.querySelectorAll<HTMLButtonElement>('.note-sheet__when')[row === 'date' ? 0 : 1];
   async function openWheel(row: 'date' | 'time'): Promise<void> {
@@ -300,5 +300,62 @@ describe('undoing a delete', () => {
     await note('55');
     await tap('Undo');
     expect(storedDay(TODAY)).toEqual([{ time: '06:00', milliliter: '10' }, { time: '07:00', milliliter: '20', side: 2 }, { time: '08:00', milliliter: '55' }]);
+  });
+});
+
+describe('in the phone language', () => {
+  const oneDay = at0815({ side: 1 });
+  const TEXTS = {
+    'en-US': {
+      day: ['Total 85mL · 1 entry', 'L 85mL · R 0mL'],
+      row: ['08:15', '85mL L'],
+      week: { tab: 'Week', totals: ['Total 85mL', 'Average 85mL per day with data (1 day)'] },
+      add: 'Add note',
+      save: 'Save',
+      sides: ['Left', 'Right', 'None'],
+      question: 'There is already 85 mL at 08:15. Add 40 mL to it, or replace it?',
+      choices: ['Add to it', 'Replace', 'Cancel'],
+      edit: 'Edit 08:15',
+      close: 'Close',
+      delete: 'Delete',
+      undo: ['Entry deleted', 'Undo'],
+    },
+    'zh-CN': {
+      day: ['合计 85mL · 1 条记录', '左 85mL · 右 0mL'],
+      row: ['08:15', '85mL 左'],
+      week: { tab: '周', totals: ['合计 85mL', '有记录的日子平均每天 85mL（1 天）'] },
+      add: '添加记录',
+      save: '保存',
+      sides: ['左侧', '右侧', '不记录'],
+      question: '08:15 已记录 85 mL。要加上 40 mL，还是替换它？',
+      choices: ['加上', '替换', '取消'],
+      edit: '编辑08:15',
+      close: '关闭',
+      delete: '删除',
+      undo: ['记录已删除', '撤销'],
+    },
+  } as const;
+
+  it.each(Object.entries(TEXTS))('on a phone in %s: totals, side, the question of a noted minute and the undo toast', async (phoneLocale, texts) => {
+    await openDiary(oneDay, {}, phoneLocale);
+    expect(totals()).toEqual(texts.day);
+    expect(rows()).toEqual([texts.row]);
+
+    await tap(texts.add);
+    expect([...openSheet()!.querySelectorAll('[role="radio"]')].map((side) => side.textContent?.trim())).toEqual(texts.sides);
+    await typeVolume('40');
+    await tap(texts.save, openSheet()!);
+    expect(question()!.textContent).toContain(texts.question);
+    expect(questionChoices()).toEqual(texts.choices);
+    await answer(texts.choices[2]);
+    await tap(texts.close, openSheet()!);
+    await tap(texts.edit);
+    await tap(texts.delete, openSheet()!);
+    const toast = screen().querySelector('.diary__undo')!;
+    expect([...toast.children].map((part) => part.textContent?.trim())).toEqual(texts.undo);
+    await tap(texts.undo[1]);
+
+    await tap(texts.week.tab);
+    expect(totals()).toEqual(texts.week.totals);
   });
 });

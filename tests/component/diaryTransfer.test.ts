@@ -181,3 +181,67 @@ describe('importing a diary file', () => {
     expect(byDay(storedDiary())).toEqual(byDay(DIARY));
   });
 });
+
+describe('the preview and its outcome in the phone language', () => {
+  // One entry already there, one that cannot be added to its minute, one new, one refused line.
+  const FILE = ['date,time,volume_ml', '2025-03-12,06:00,40', '2025-03-12,08:15,1990', '2025-03-11,03:00,110', '2025-03-11,04:00,lots'].join('\n');
+
+  it.each([
+    [
+      'en-US',
+      { title: 'Import diary', import: 'Import' },
+      {
+        summary: '3 entries, 1 day already noted, 1 line refused',
+        notes: ['1 entry is in the diary already and stays as it is.', '1 entry cannot be added to the volume noted at its minute and will be left out.'],
+        refused: ['Line 5: bad volume'],
+        imported: '1 entry imported.',
+      },
+    ],
+    [
+      'zh-CN',
+      { title: '导入母乳量记录', import: '导入' },
+      {
+        summary: '3 条记录，1 天已有记录，1 行被拒绝',
+        notes: ['1 条记录已在记录中，保持不变。', '1 条记录无法与该分钟已记录的母乳量相加，将不会导入。'],
+        refused: ['第 5 行：母乳量有误'],
+        imported: '已导入 1 条记录。',
+      },
+    ],
+  ])('on a phone in %s counts, notes and refuses in its words', async (phoneLocale, names, texts) => {
+    localStorage.setItem('lanyaList', JSON.stringify(BOUND));
+    localStorage.setItem('DAY_NOTE_LIST', JSON.stringify(DIARY));
+    answerFiles(testApp.keep(await mountApp({ url: routes.system(), phoneLocale })));
+    await settle();
+    nextPick = fileOf(FILE);
+    await tap(names.title);
+
+    const shown = popupWith(names.title)!;
+    expect(shown.querySelector('.import-preview__summary')?.textContent).toBe(texts.summary);
+    expect([...shown.querySelectorAll('.import-preview__note')].map((note) => note.textContent)).toEqual(texts.notes);
+    expect([...shown.querySelectorAll('li')].map((line) => line.textContent)).toEqual(texts.refused);
+    await tap(names.import, shown);
+    expect(messages).toEqual([texts.imported]);
+  });
+
+  it.each([
+    ['en-US', '1 entry, 0 days already noted, 2 lines refused', '0 entries, 0 days already noted, 0 lines refused'],
+    ['zh-CN', '1 条记录，0 天已有记录，2 行被拒绝', '0 条记录，0 天已有记录，0 行被拒绝'],
+  ])('on a phone in %s says one and none in their own forms', async (phoneLocale, oneEntry, noEntry) => {
+    localStorage.setItem('lanyaList', JSON.stringify(BOUND));
+    localStorage.setItem('DAY_NOTE_LIST', JSON.stringify(DIARY));
+    answerFiles(testApp.keep(await mountApp({ url: routes.system(), phoneLocale })));
+    await settle();
+    const summary = () => document.querySelector('.import-preview__summary')?.textContent;
+    const title = phoneLocale === 'en-US' ? 'Import diary' : '导入母乳量记录';
+
+    nextPick = fileOf('date,time,volume_ml\n2025-03-11,03:00,110\n2025-13-01,08:00,40\n2025-03-11,25:00,40\n');
+    await tap(title);
+    expect(summary()).toBe(oneEntry);
+    await tap(phoneLocale === 'en-US' ? 'Cancel' : '取消', popupWith(title)!);
+
+    nextPick = fileOf('date,time,volume_ml\n');
+    await tap(title);
+    expect(messages).toEqual([]);
+    expect(summary()).toBe(noEntry);
+  });
+});

@@ -364,8 +364,8 @@ describe('summary tabs', () => {
     await tap(TODAY);
     const calendar = document.querySelector<HTMLElement>('.calendar')!;
     // March 2025 back to December 2024: a year back, nine months on.
-    await tap('上一年', calendar);
-    for (let i = 0; i < 9; i++) await tap('下个月', calendar);
+    await tap('Previous year', calendar);
+    for (let i = 0; i < 9; i++) await tap('Next month', calendar);
     await tapDay('2024-12-31', calendar);
     await tap('Year');
 

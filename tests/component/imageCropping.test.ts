@@ -24,7 +24,7 @@ beforeEach(() => {
 });
 /** Opens the cropper over the entry screen; `prepare` sets the container up first. */
 async function openCropper(query: Parameters<typeof routes.imageCropping>[0] = {}, prepare: () => void = () => undefined): Promise<MountedApp> {
-  const app = testApp.keep(await mountApp());
+  const app = testApp.keep(await mountApp({ phoneLocale: 'zh-CN' }));
   prepare();
   await app.router.navigateTo(routes.imageCropping(query));
   await flushPromises();

@@ -28,7 +28,7 @@ beforeEach(() => {
 
 const testApp = appEachTest<MountedApp>({ clock: false });
 async function openSignPad(): Promise<MountedApp> {
-  const app = testApp.keep(await mountApp());
+  const app = testApp.keep(await mountApp({ phoneLocale: 'zh-CN' }));
   await app.router.navigateTo(routes.imageSign());
   await flushPromises();
   return app;

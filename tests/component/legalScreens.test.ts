@@ -1,9 +1,11 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { routes } from '@/navigation/routes';
-import { REPEAT_TAP_MS } from '@/pages/searchDevice/system/useSystem';
 import { mountApp, type MountedApp } from './support/mountApp';
 import { appEachTest } from './support/appEachTest';
+
+/** A repeated tap within 1 s is ignored. */
+const REPEAT_TAP_MS = 1000;
 
 const testApp = appEachTest<MountedApp>({ clock: false });
 const paths = () => testApp.current.router.pages.map((page) => page.route.path);
@@ -16,10 +18,13 @@ function rowNamed(label: string): HTMLButtonElement {
 
 describe('settings and the legal documents', () => {
   it.each([
-    ['用户协议', routes.agreements(), '.agreements-content', 'Qomel User Service Agreement', 'User Agreement'],
-    ['隐私政策', routes.privacyPolicy(), '.privacy-policy-content', 'Contact us', 'PrivacyPolicy'],
-  ])('the row %s opens its document on top, and back returns to settings', async (label, url, rootClass, text, title) => {
-    const app = testApp.keep(await mountApp({ url: routes.system() }));
+    // The window title is the route's, in the phone's language.
+    ['zh-CN', '用户协议', routes.agreements(), '.agreements-content', 'Qomel User Service Agreement', '用户协议'],
+    ['zh-CN', '隐私政策', routes.privacyPolicy(), '.privacy-policy-content', 'Contact us', '隐私政策'],
+    ['en-US', 'User Agreement', routes.agreements(), '.agreements-content', 'Qomel User Service Agreement', 'User Agreement'],
+    ['en-US', 'Privacy Policy', routes.privacyPolicy(), '.privacy-policy-content', 'Contact us', 'PrivacyPolicy'],
+  ])('on a %s phone the row %s opens its document on top, and back returns to settings', async (phoneLocale, label, url, rootClass, text, title) => {
+    const app = testApp.keep(await mountApp({ url: routes.system(), phoneLocale }));
     rowNamed(label).click();
     await vi.waitFor(() => expect(paths().at(-1)).toBe(url));
 
@@ -57,7 +62,7 @@ describe('settings and the legal documents', () => {
     // Loaded beforehand, so that opening it needs no clock.
     await import('@/pages/searchDevice/agreements/agreements.vue');
     vi.useFakeTimers();
-    const app = testApp.keep(await mountApp({ url: routes.system() }));
+    const app = testApp.keep(await mountApp({ url: routes.system(), phoneLocale: 'zh-CN' }));
     rowNamed('用户协议').click();
     rowNamed('用户协议').click();
     await flushPromises();
@@ -74,7 +79,7 @@ describe('settings and the legal documents', () => {
     await import('@/pages/searchDevice/agreements/agreements.vue');
     await import('@/pages/searchDevice/privacyPolicy/privacyPolicy.vue');
     vi.useFakeTimers();
-    const app = testApp.keep(await mountApp({ url: routes.system() }));
+    const app = testApp.keep(await mountApp({ url: routes.system(), phoneLocale: 'zh-CN' }));
     rowNamed('用户协议').click();
     await flushPromises();
     await app.router.navigateBack();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, resolveComponent } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
-import type { PageRoute } from '@/pages';
+import type { PageRoute } from '@/routeTable';
 import { quietHistory } from './support/quietHistory';
 
 /**

@@ -6,10 +6,10 @@ import { PageStack } from '@/navigation/pageStack';
 import { createBrowserPageHistory } from '@/navigation/pageHistory';
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/navigation/lifecycle';
 import { PullRefresh } from 'vant';
-import type { PageRoute } from '@/pages';
+import type { PageRoute } from '@/routeTable';
 import MorvikPopup from '@/components/MorvikPopup.vue';
 import MyToast from '@/components/MyToast.vue';
-import { Router } from '@/common/utils/Router';
+import { Router } from '@/navigation/Router';
 import { container } from '@/platform';
 
 let calls: string[] = [];

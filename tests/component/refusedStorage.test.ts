@@ -4,6 +4,7 @@ import { container, installContainer } from '@/platform';
 import { createBrowserContainer } from '@/platform/browser';
 import { createSimulation } from '@/platform/sim';
 import { createAppStore } from '@/store';
+import { mountApp } from './support/mountApp';
 
 const refused = () => new DOMException('The operation is insecure.', 'SecurityError');
 
@@ -48,5 +49,28 @@ describe('the app over storage the browser refuses', () => {
     expect(store.getters.selectionList).toHaveLength(1);
     expect(modal).toHaveBeenCalledOnce();
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the app over storage that is already full', () => {
+  const full = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('starts at its first run, shows the device list and keeps the session in memory', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw full();
+    });
+    const app = await mountApp();
+    try {
+      await app.launched;
+      expect(app.topScreen().dataset.route).toBe('/pages/tabBar/deviceList/deviceList');
+      expect(app.topScreen().textContent).toContain('Add a device');
+
+      expect(() => app.store.commit('saveToken', 'tok')).not.toThrow();
+      expect(() => app.store.commit('appSearchHistoryAdd', { name: 'pump' })).not.toThrow();
+      expect([app.store.state.token, app.store.state.appSearchHistory]).toEqual(['tok', [{ name: 'pump' }]]);
+      expect(localStorage.length).toBe(0);
+    } finally {
+      app.unmount();
+    }
   });
 });

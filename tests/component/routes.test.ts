@@ -1,23 +1,31 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Router } from '@/common/utils/Router';
-import { pages } from '@/pages';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Router } from '@/navigation/Router';
+import { pages } from '@/routeTable';
 import { ENTRY_PAGE } from '@/routePaths';
 import { createHandleJumpDiy } from '@/app/handleJumpDiy';
 import { mountApp } from './support/mountApp';
+import { en } from '@/locale/en';
+import { zhHans } from '@/locale/zh-Hans';
 
 describe('the route table', () => {
   let detach: () => void = () => undefined;
   afterEach(() => detach());
+  // Every screen's code, loaded once before the tests: on a busy machine, compiling them all for the
+  // first time took longer than a test may run.
+  beforeAll(() => Promise.all(pages.map((route) => route.load())), 60000);
 
-  it('opens a screen for every route, with its window title', async () => {
-    const app = await mountApp();
+  it.each([
+    ['zh-CN', zhHans],
+    ['en-US', en],
+  ])('on a %s phone opens a screen for every route, with its window title in that language', async (phoneLocale, table) => {
+    const app = await mountApp({ phoneLocale });
     const { router } = app;
     detach = () => app.unmount();
     for (const route of pages.slice(1)) {
       await router.navigateTo(route.path);
       expect(app.topScreen().dataset.route).toBe(route.path);
       expect(app.topScreen().style.display).not.toBe('none');
-      expect(document.title).toBe(route.title || 'Qomel');
+      expect(document.title).toBe(route.title ? table[route.title] : 'Qomel');
       await router.navigateBack();
     }
     expect(router.pages.map((page) => page.route.path)).toEqual([ENTRY_PAGE]);

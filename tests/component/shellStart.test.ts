@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/common/appGlobals';
 import { http } from '@/common/utils/http';
 import { container } from '@/platform';
 import { useMockServer } from '../support/mockServer';
@@ -13,8 +13,10 @@ function rootProxy(): Record<string, unknown> | undefined {
 }
 
 describe('the shell at launch', () => {
+  // Each test awaits its launch: the app's one update check is still busy with a launch left running.
   it('installs the HTTP client as $api and publishes the endpoint table', async () => {
-    testApp.keep(await mountApp());
+    const app = testApp.keep(await mountApp());
+    await app.launched;
     expect(rootProxy()?.$api).toBe(http);
     expect(appGlobals.apiUrls?.getAreaData).toBe('/v1/6789c02f24420');
     expect(appGlobals.apiUrls?.post637c4deb97aa9).toBe('/v1/637c4deb97aa9');
@@ -22,7 +24,8 @@ describe('the shell at launch', () => {
 
   it('fetches the region list once the network type is known, and starts logged out', async () => {
     const app = testApp.keep(await mountApp());
-    await vi.waitFor(() => expect(app.store.state.areaData).toHaveLength(30));
+    await app.launched;
+    expect(app.store.state.areaData).toHaveLength(30);
     expect([app.store.state.token, appGlobals.token, app.store.state.appTabBarType]).toEqual(['', '', 0]);
   });
 
@@ -30,7 +33,8 @@ describe('the shell at launch', () => {
     mock.use('update-resource');
     const loading = vi.spyOn(container.dialogs, 'showLoading');
     const app = testApp.keep(await mountApp());
-    await vi.waitFor(() => expect(app.root.querySelector('iframe#updateTips')).not.toBeNull());
+    await app.launched;
+    expect(app.root.querySelector('iframe#updateTips')).not.toBeNull();
     expect(loading).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { startApp } from '@/startApp';
-import { appGlobals } from '@/app/appGlobals';
+import { appGlobals } from '@/common/appGlobals';
 import { container } from '@/platform';
 
 describe('start-up', () => {
@@ -14,7 +14,7 @@ describe('start-up', () => {
     expect(document.querySelector('[data-route="/pages/tabBar/deviceList/deviceList"]')).not.toBeNull();
     expect(services.router.pages.map((page) => page.route.path)).toEqual(['/pages/tabBar/deviceList/deviceList']);
     expect(globalThis.$store).toBe(services.store);
-    expect(appGlobals).toMatchObject({ IS_DEV: 1, PAGE_SIZE: 15, SYSTEM_CONFIG: { appName: '吸奶器APP', platform: 'Android' }, locale: container.system.locale });
+    expect(appGlobals).toMatchObject({ IS_DEV: 1, PAGE_SIZE: 15, SYSTEM_CONFIG: { appName: '吸奶器APP', platform: 'Android' }, locale: 'en' });
 
     const { StatusBar, CustomBar, bottomSafeArea } = services.store.state.SystemInfo;
     expect({ StatusBar, CustomBar, bottomSafeArea }).toEqual({ StatusBar: 0, CustomBar: 50, bottomSafeArea: 0 });

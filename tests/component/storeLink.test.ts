@@ -23,7 +23,7 @@ async function bindFirstPump(ble: Ble, store: ReturnType<typeof createAppStore>)
 }
 
 describe('linking to a pump taken from the store', () => {
-  it('links up with the stored record, which gains the link fields while storage keeps the bound record only', async () => {
+  it('links up with the stored record, which stays as it was bound while the manager keeps the link fields', async () => {
     const store = createAppStore(createPinia());
     const ble = new Ble();
     const pump = await bindFirstPump(ble, store);
@@ -37,12 +37,10 @@ describe('linking to a pump taken from the store', () => {
 
     expect(toast).not.toHaveBeenCalled();
     expect(ble.isLink).toBe(true);
-    expect(ble.connectDeviceInfo).toBe(record);
-    expect(record.deviceId).toBe(pump.deviceId);
-    const linked = record as typeof record & { writeIds?: { uuid: string }[]; services?: unknown[] };
-    expect(linked.writeIds?.map(({ uuid }) => uuid)).toEqual([PUMP_WRITE_CHARACTERISTIC_UUID]);
-    expect(store.getters.lanyaList[0]).toBe(record);
-    expect(store.state.lanyaList[0]).toHaveProperty('services');
+    expect(ble.connectDeviceInfo).toMatchObject({ deviceId: pump.deviceId, name: record.name });
+    expect(ble.connectDeviceInfo?.writeIds?.map(({ uuid }) => uuid)).toEqual([PUMP_WRITE_CHARACTERISTIC_UUID]);
+    expect(store.getters.lanyaList[0]).toStrictEqual({ deviceId: pump.deviceId, name: pump.localName });
+    expect(store.state.lanyaList[0]).not.toHaveProperty('services');
 
     store.commit('setLanyaList', { type: 'add', content: { deviceId: 'B', name: 'BREAST-B' } });
     store.commit('setLanyaList', { type: 'edit', content: { ...record, name: 'Left' } });

@@ -99,6 +99,20 @@ describe('the theme row of the settings screen', () => {
     expect(JSON.parse(localStorage.getItem(THEME_CHOICE_KEY)!)).toBe('system');
   });
 
+  it('on a phone whose storage is full, a choice still shows; only its keeping is lost', async () => {
+    phoneSetting(false);
+    await openSettings();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+
+    await choose('Dark');
+    expect(pageScheme()).toEqual({ theme: 'dark', vantDark: true });
+    expect(localStorage.getItem(THEME_CHOICE_KEY)).toBeNull();
+    expect(warn).toHaveBeenCalledExactlyOnceWith(`Storage: "${THEME_CHOICE_KEY}" was not saved`, expect.any(DOMException));
+  });
+
   it('stops following the phone when the app closes', async () => {
     const phone = phoneSetting(false);
     const app = await openSettings();

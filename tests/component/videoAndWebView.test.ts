@@ -8,7 +8,7 @@ import { appEachTest } from './support/appEachTest';
 const testApp = appEachTest<MountedApp>({ clock: false });
 /** Opens `url` over the entry screen, as a tap on another screen would. */
 async function openOverEntry(url: string): Promise<MountedApp> {
-  const app = testApp.keep(await mountApp());
+  const app = testApp.keep(await mountApp({ phoneLocale: 'zh-CN' }));
   await app.router.navigateTo(url);
   await flushPromises();
   return app;

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openRoute } from './support/openRoute';
 
+// The built-in screens in the language their texts are written in, as a Chinese phone shows them.
+test.use({ locale: 'zh-CN' });
+
 const CROP_ROUTE = '/pages/morvik-built-in/image-cropping/image-cropping';
 
 interface Exports {

@@ -49,9 +49,22 @@ test.describe('the phone build in a browser', () => {
   test('starts on the device list without a page error', async ({ page }) => {
     const failures = watchFailures(page);
     await openEntry(page);
-    await expect(page).toHaveTitle('设备列表');
+    // The browser is an English phone.
+    await expect(page).toHaveTitle('Devices');
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(failures).toEqual([]);
+  });
+
+  test.describe('on a Chinese phone', () => {
+    test.use({ locale: 'zh-CN' });
+
+    test('speaks Chinese from the first screen, the language read from the device plugin', async ({ page }) => {
+      const failures = watchFailures(page);
+      await openEntry(page);
+      await expect(page).toHaveTitle('设备列表');
+      await expect(page.getByText('尚未连接设备')).toBeVisible();
+      expect(failures).toEqual([]);
+    });
   });
 
   test('keeps what the user confirmed through Preferences across a reload: the agreements are asked for once', async ({ page }) => {

@@ -19,7 +19,7 @@ test.describe('settings and the legal documents', () => {
     await openSettings(page);
     await shot(page, 'settings');
 
-    await page.getByRole('button', { name: '用户协议' }).click();
+    await page.getByRole('button', { name: 'User Agreement' }).click();
     await expect(page.locator(`[data-route="${AGREEMENTS}"]`)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Qomel User Service Agreement' })).toBeVisible();
     await expect(page).toHaveTitle('User Agreement');
@@ -27,7 +27,7 @@ test.describe('settings and the legal documents', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.locator(`[data-route="${AGREEMENTS}"]`)).toHaveCount(0);
 
-    await page.getByRole('button', { name: '隐私政策' }).click();
+    await page.getByRole('button', { name: 'Privacy Policy' }).click();
     await expect(page.locator(`[data-route="${PRIVACY}"]`)).toBeVisible();
     await expect(page.getByRole('heading', { name: '3. How we collect and use personal information' })).toBeVisible();
     await shot(page, 'privacyPolicy');
@@ -54,6 +54,9 @@ test.describe('documents opened from the device list', () => {
 });
 
 test.describe('the update notice', () => {
+  // The notice and its dialogs in the shell's own language, as a Chinese phone shows them.
+  test.use({ locale: 'zh-CN' });
+
   test('offers a resource update with its notes, downloads, installs and asks to restart', async ({ page }) => {
     await page.goto('/?server=update-resource');
     const notice = page.frameLocator('#updateTips');
@@ -165,7 +168,7 @@ test.describe('code that cannot be fetched', () => {
     await page.route(/\/assets\/system-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto('/');
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByText('Loading failed')).toBeVisible();
     await shot(page, 'screenUnavailable');
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
     await expect(page.locator(`[data-route="${SYSTEM}"]`)).toHaveCount(0);
@@ -174,9 +177,9 @@ test.describe('code that cannot be fetched', () => {
     await page.getByRole('button', { name: 'Add a device' }).click();
     await expect(page.getByRole('dialog', { name: 'Tip' })).toBeVisible();
     await page.getByRole('dialog', { name: 'Tip' }).getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.getByText('加载失败')).toBeHidden();
+    await expect(page.getByText('Loading failed')).toBeHidden();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByText('加载失败')).toBeVisible();
+    await expect(page.getByText('Loading failed')).toBeVisible();
     expect(errors).toEqual([]);
   });
 

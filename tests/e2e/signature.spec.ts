@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openRoute } from './support/openRoute';
 
+// The built-in screens in the language their texts are written in, as a Chinese phone shows them.
+test.use({ locale: 'zh-CN' });
+
 const SIGN_ROUTE = '/pages/morvik-built-in/image-sign/image-sign';
 
 /** Draws a stroke with the mouse through points given as fractions of the pad. */

@@ -13,7 +13,8 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator(`[data-route="${ENTRY}"]`)).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`#${ENTRY}$`));
-    await expect(page).toHaveTitle('设备列表');
+    // The browser is an English phone.
+    await expect(page).toHaveTitle('Devices');
     expect(errors).toEqual([]);
   });
 

@@ -145,11 +145,11 @@ for (const theme of ['light', 'dark'] as const) {
       await checkScreen(page, theme, 'settings-import-preview');
       await preview.getByRole('button', { name: 'Cancel' }).click();
       await expect(preview).toBeHidden();
-      await page.getByRole('button', { name: '用户协议' }).click();
+      await page.getByRole('button', { name: 'User Agreement' }).click();
       await expect(page.getByRole('heading', { name: 'Qomel User Service Agreement' })).toBeVisible();
       await checkScreen(page, theme, 'agreements');
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: '隐私政策' }).click();
+      await page.getByRole('button', { name: 'Privacy Policy' }).click();
       await expect(page.getByRole('heading', { name: '3. How we collect and use personal information' })).toBeVisible();
       await checkScreen(page, theme, 'privacy-policy');
     });
@@ -157,7 +157,7 @@ for (const theme of ['light', 'dark'] as const) {
     test('the update notice over the device list, as the phone\'s scheme has it', async ({ page }) => {
       await page.emulateMedia({ colorScheme: theme });
       await page.goto('/?server=update-resource');
-      await expect(page.frameLocator('#updateTips').getByRole('heading', { name: '发现新版本' })).toBeVisible();
+      await expect(page.frameLocator('#updateTips').getByRole('heading', { name: 'New version available' })).toBeVisible();
       await checkScreen(page, theme, 'update-notice');
     });
 

@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { openRoute, startOnEntry } from './support/openRoute';
 
+// The built-in screens in the language their texts are written in, as a Chinese phone shows them.
+test.use({ locale: 'zh-CN' });
+
 const VIDEO_ROUTE = '/pages/morvik-built-in/playVideo/playVideo';
 const WEB_VIEW_ROUTE = '/pages/morvik-built-in/web-view/web-view';
 

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BINDING_WAIT_MS, TIMEOUT_TOAST_DELAY_MS, createBindingWait } from '@/pages/tabBar/addDevice/bindingWait';
+import { createBindingWait } from '@/pages/tabBar/addDevice/bindingWait';
 import { withFoundDevice } from '@/pages/tabBar/addDevice/foundDevices';
+
+/** The pump has 20 s to confirm the binding. */
+const BINDING_WAIT_MS = 20000;
+/** The time-out toast shows 500 ms after the wait ends. */
+const TIMEOUT_TOAST_DELAY_MS = 500;
 
 const found = (deviceId: string, localName?: string) => ({ deviceId, name: localName ?? '', localName });
 

@@ -2,7 +2,7 @@ import { createPinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { createAppStore } from '@/store';
-import { useAppShellStore } from '@/store/appStore';
+import { createShellStores } from '@/store/appStore';
 import { useDeviceStore } from '@/store/deviceStore';
 
 const launch = () => createAppStore(createPinia());
@@ -79,10 +79,31 @@ describe('the app-wide store', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('target is readonly'), expect.anything());
   });
 
-  it.each([
-    ['shell', useAppShellStore],
-    ['device', useDeviceStore],
-  ])('reaches every mutation and action of the %s store by its name', async (_part, useStore) => {
+  it('reaches every mutation and action of each shell store by its name', async () => {
+    const pinia = createPinia();
+    const expected: string[] = [];
+    const reached: string[] = [];
+    for (const store of Object.values(createShellStores(pinia))) {
+      for (const kind of ['mutation', 'action'] as const) {
+        const table = store.memberTables()[`${kind}s`] as Record<string, () => void>;
+        for (const name of Object.keys(table)) {
+          expected.push(`${kind} ${name}`);
+          vi.spyOn(table, name).mockImplementation(() => void reached.push(`${kind} ${name}`));
+        }
+      }
+    }
+    const app = createAppStore(pinia);
+    for (const member of expected) {
+      const [kind, name] = member.split(' ');
+      if (kind === 'mutation') (app.commit as (name: string) => void)(name);
+      else await (app.dispatch as (name: string) => Promise<void>)(name);
+    }
+    expect(expected).toEqual(expect.arrayContaining(['mutation setLocale', 'mutation updateNetworkType', 'action updateNetworkType', 'action getCartList']));
+    expect(reached).toEqual(expected);
+  });
+
+  it('reaches every mutation and action of the device store by its name', async () => {
+    const useStore = useDeviceStore;
     const pinia = createPinia();
     const part = useStore(pinia) as unknown as Record<string, unknown> & { memberNames(): { mutations: string[]; actions: string[] } };
     const { mutations, actions } = part.memberNames();

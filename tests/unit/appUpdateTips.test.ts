@@ -6,8 +6,9 @@ import { DOWNLOAD_ABORTED } from '@/platform/appUpdater';
 import { API_BASE_URL } from '@/config';
 import { apiUrls } from '@/common/utils/apiUrls';
 import { createAppUpdateCheck, updateCardMarkup } from '@/common/utils/appUpdateTips';
-import { publishAppGlobals } from '@/app/appGlobals';
+import { publishAppGlobals } from '@/common/appGlobals';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import { RELEASE_NOTES } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';
 
@@ -16,9 +17,10 @@ const UPDATE_URL = `${API_BASE_URL}${apiUrls.publicUpdateAPP}`;
 
 /** The notice views the check opened, each with what it was handed and what it was told since. */
 function fakeNoticeViews() {
-  const opened: { id: string; extras: NoticeExtras; tap: (address: string) => void; progress: number[]; closed: boolean }[] = [];
+  // A tap gives back what the check's handler returned: the work it started, to be awaited.
+  const opened: { id: string; extras: NoticeExtras; tap: (address: string) => unknown; progress: number[]; closed: boolean }[] = [];
   vi.spyOn(container.noticeViews, 'open').mockImplementation((id, extras, onAddress) => {
-    const view = { id, extras, tap: onAddress, progress: [] as number[], closed: false };
+    const view = { id, extras, tap: onAddress as (address: string) => unknown, progress: [] as number[], closed: false };
     opened.push(view);
     return { showProgress: (percent) => view.progress.push(percent), close: () => (view.closed = true) };
   });
@@ -37,11 +39,8 @@ let toasts: string[];
 let dialogs: { title?: string; content?: string; showCancel?: boolean; confirmText?: string }[];
 let loading: string[];
 
-/** Waits until the check has done all it can without the user. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
-
 beforeEach(() => {
-  publishAppGlobals({ i18n: createTranslation('zh-Hans') });
+  publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) });
   toasts = [];
   dialogs = [];
   loading = [];
@@ -58,7 +57,7 @@ beforeEach(() => {
 afterEach(() => mock.server.events.removeAllListeners());
 
 describe('asking for an update', () => {
-  it('posts the form with the client number of the platform, outside the app HTTP client', async () => {
+  it('posts the form with the client number of the platform, without the common headers of other requests', async () => {
     const queries = countQueries();
     await createAppUpdateCheck()(true);
     const [query] = queries;
@@ -203,8 +202,7 @@ describe('downloading and installing', () => {
     const queries = countQueries();
     const check = createAppUpdateCheck();
     await check(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    await notices[0].tap('updateapp://confirm_btn');
     return { notice: notices[0], queries, check };
   }
 
@@ -261,8 +259,7 @@ describe('downloading and installing', () => {
     vi.spyOn(container.appUpdater, 'download').mockImplementation(() => ({ done: Promise.reject(new Error(failure)), abort }));
     const notices = fakeNoticeViews();
     await createAppUpdateCheck()(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    await notices[0].tap('updateapp://confirm_btn');
     expect(toasts).toEqual([text]);
     expect(abort).toHaveBeenCalled();
     expect(notices[0].closed).toBe(true);
@@ -277,8 +274,7 @@ describe('downloading and installing', () => {
     });
     const notices = fakeNoticeViews();
     await createAppUpdateCheck()(true);
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    await notices[0].tap('updateapp://confirm_btn');
     expect(install).not.toHaveBeenCalled();
     expect(notices[0].closed).toBe(true);
   });
@@ -288,9 +284,9 @@ describe('downloading and installing', () => {
     const download = vi.spyOn(container.appUpdater, 'download');
     const notices = fakeNoticeViews();
     await createAppUpdateCheck()(true);
-    notices[0].tap('updateapp://confirm_btn');
-    notices[0].tap('updateapp://confirm_btn');
-    await settle();
+    const first = notices[0].tap('updateapp://confirm_btn');
+    await notices[0].tap('updateapp://confirm_btn');
+    await first;
     expect(download).toHaveBeenCalledTimes(1);
   });
 });

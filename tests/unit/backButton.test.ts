@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { followBackButton } from '@/app/backButton';
-import { Router } from '@/common/utils/Router';
+import { Router } from '@/navigation/Router';
 import { PageStack } from '@/navigation/pageStack';
 import { quietHistory } from '../component/support/quietHistory';
-import type { PageRoute } from '@/pages';
+import type { PageRoute } from '@/routeTable';
 
 
 const route = (path: string, isQuit = false): PageRoute => ({

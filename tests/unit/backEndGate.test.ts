@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 async function freshGate() {
   vi.resetModules();
-  return import('@/app/backEndGate');
+  return import('@/common/backEndGate');
 }
 
 describe('the back-end gate', () => {

@@ -86,12 +86,12 @@ function start(setup: PhoneSetup = {}, options: BleOptions = {}): Ble {
   return new Ble(options);
 }
 
-/** Connects the pump and runs the clock until the link is up (by default, two notifying characteristics). */
-async function linkUp(ble: Ble, device = pumpDevice(), untilMs = 2400): Promise<ConnectTarget> {
+/** Connects the pump and runs the clock until the link is up (by default, two notifying characteristics); gives the manager's link record. */
+async function linkUp(ble: Ble, device = pumpDevice(), untilMs = 2400): Promise<LinkRecord> {
   ble.connectCount = 0;
   ble.connectBle(device);
   await vi.advanceTimersByTimeAsync(untilMs);
-  return device;
+  return ble.connectDeviceInfo as LinkRecord;
 }
 
 beforeEach(() => {
@@ -189,9 +189,12 @@ describe('connectBle', () => {
     expect(timeline(phone.log)).toEqual(expected);
   });
 
-  it('gives the caller’s own record the services and the characteristic lists', async () => {
+  it('gives its own link record the services and the characteristic lists, and leaves the caller’s record as it was', async () => {
     const ble = start();
-    const device = await linkUp(ble);
+    const callers = pumpDevice();
+    const device = await linkUp(ble, callers);
+    expect(callers).toStrictEqual(pumpDevice());
+    expect(device).toMatchObject(callers);
     const pumpChars = [
       { ...characteristic('fff1', { notify: true, read: true }), serviceId: PUMP_SERVICE },
       { ...characteristic('fff2', { write: true }), serviceId: PUMP_SERVICE },
@@ -282,6 +285,34 @@ describe('connectBle', () => {
     expect(ble.connectCount).toBe(2);
     expect(ble.isLink).toBe(true);
     expect(phone.log.filter(({ what }) => what.startsWith('showToast'))).toEqual([]);
+  });
+
+  it('gives every run its own retries, whatever the last run left in connectCount', async () => {
+    const ble = start();
+    phone.central.fail('createConnection', 10012);
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(ble.connectCount).toBe(4);
+
+    ble.connectBle(pumpDevice());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(8);
+    expect(phone.log.filter(({ what }) => what.startsWith('showToast'))).toHaveLength(2);
+  });
+
+  it('a quiet run gets the same attempts with no loading indicator and no toast, and links up as any run', async () => {
+    const ble = start();
+    phone.central.fail('createConnection', 10012);
+    ble.connectBle(pumpDevice(), { quiet: true });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(phone.central.callsOf('createConnection')).toHaveLength(4);
+    expect(ble.connectDeviceInfo).toBeNull();
+
+    phone.central.fail('createConnection', 10012, 0);
+    ble.connectBle(pumpDevice(), { quiet: true });
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(ble.isLink).toBe(true);
+    expect(phone.log.filter(({ what }) => /^(show|hide)/.test(what))).toEqual([]);
   });
 
   it('shows a plain text for a failure code outside the table', async () => {
@@ -871,7 +902,7 @@ describe('races and faults', () => {
     await expect(ble.writeBleNew({ data: 'A5' })).resolves.toMatchObject({ deviceId: DEVICE_ID });
   });
 
-  it('connecting a pump that is linked but not current makes the caller’s record current, as it is', async () => {
+  it('connecting a pump that is linked but not current makes a record of the caller’s device current, with the link as it is', async () => {
     const ble = start();
     await linkUp(ble);
     await linkUp(ble, otherPump());
@@ -879,8 +910,9 @@ describe('races and faults', () => {
     ble.connectCount = 0;
     ble.connectBle(again);
     expect(linkState(ble)).toEqual({ isLink: true, current: DEVICE_ID, list: [DEVICE_ID, OTHER_ID] });
-    expect(ble.connectDeviceInfo).toStrictEqual(again);
-    expect((again as LinkRecord).writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
+    expect(ble.connectDeviceInfo).toMatchObject(again);
+    expect(again).toStrictEqual(pumpDevice());
+    expect(ble.connectDeviceInfo?.writeIds?.map(({ uuid }) => uuid)).toEqual(['fff2']);
     expect(phone.central.callsOf('createConnection')).toHaveLength(2);
     expect(events.get('connectDeviceInfoUpdate')).toHaveLength(3);
     await expect(ble.writeBleNew({ data: 'A5' })).resolves.toBe(ble.connectDeviceInfo);

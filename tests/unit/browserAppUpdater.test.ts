@@ -25,8 +25,11 @@ describe('the browser updater', () => {
     expect(versionCodeOf(name)).toBe(code);
   });
 
-  it('installs a package that matches its checksum', async () => {
-    const download = updater.download(offer(await checksumOfPackage()), () => undefined);
+  it.each([
+    ['lower', (hex: string) => hex],
+    ['upper', (hex: string) => hex.toUpperCase()],
+  ])('installs a package that matches its checksum written in %s case', async (_case, written) => {
+    const download = updater.download(offer(written(await checksumOfPackage())), () => undefined);
     const downloaded = await download.done;
     expect(downloaded.status).toBe(200);
     await expect(updater.install(downloaded)).resolves.toBeUndefined();

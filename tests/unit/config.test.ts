@@ -79,9 +79,10 @@ describe('platform word and tab bar', () => {
     expect([config.deviceConfig.ACCEPT_PLATFORM, config.deviceConfig.LOCALE?.value, config.SYSTEM_CONFIG.platform]).toEqual(['IOS', 'zh-Hans', 'IOS']);
   });
 
-  it('names the app and its platform, and offers no language the browser reports', () => {
+  it('names the app and its platform, and speaks English on a phone that is not in Chinese', () => {
     expect(SYSTEM_CONFIG).toEqual({ logo: '/static/logo.png', appName: '吸奶器APP', appVersion: '1.0.0', platform: 'Android' });
-    expect(deviceConfig.LOCALE).toBeUndefined();
+    expect(container.system.locale).toBe('en-US');
+    expect(deviceConfig.LOCALE).toEqual({ name: 'English', value: 'en' });
   });
 
   it('has one theme with font, background and border colours', () => {

@@ -4,14 +4,20 @@ import { reactive } from 'vue';
 import { bufferTohex, hexTobuffer } from '@/common/utils/Bluetooth/utils';
 import {
   CONTROL_FAILURE,
-  LOADING_LIMIT_MS,
-  STATUS_QUERY_DELAY_MS,
   createDeviceDetails,
   type ControlLink,
 } from '@/pages/searchDevice/deviceDetails/deviceControl';
-import { CONNECT_DELAY_MS, RADIO_RESTART_DELAY_MS } from '@/pages/searchDevice/deviceDetails/deviceSwitch';
 import { createAppStore } from '@/store';
 import type { SettingsPatch } from '@/store/deviceStore';
+
+/** A loading indicator is hidden after 5 s at the latest. */
+const LOADING_LIMIT_MS = 5000;
+/** The pump is asked for its state 1 s after the link is up. */
+const STATUS_QUERY_DELAY_MS = 1000;
+/** The other pump is connected 500 ms after the radio restarted. */
+const CONNECT_DELAY_MS = 500;
+/** The radio restarts 200 ms after the link closed. */
+const RADIO_RESTART_DELAY_MS = 200;
 
 const PUMP_A = { deviceId: 'AA:01', name: 'Bedroom pump' };
 const PUMP_B = { deviceId: 'BB:02', name: 'Travel pump' };
@@ -36,7 +42,6 @@ function setUp({ linked = true, settings = [] as SettingsPatch[] } = {}) {
   const ble = reactive({
     isLink: linked,
     connectDeviceInfo: linked ? { deviceId: PUMP_A.deviceId } : null,
-    connectCount: 3,
     stop: vi.fn(),
     initBle: vi.fn(),
     connectBle: vi.fn(),
@@ -278,7 +283,6 @@ describe('switching to another bound pump', () => {
     expect(ble.connectBle).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(ble.connectBle).toHaveBeenCalledWith({ deviceId: PUMP_B.deviceId });
-    expect(ble.connectCount).toBe(0);
   });
 
   it('does not bring the radio up again while a link is still up', async () => {

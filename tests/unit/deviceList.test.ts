@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform';
-import { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } from '@/pages/tabBar/deviceList/deviceListStorage';
+import { deviceListStorage } from '@/pages/tabBar/deviceList/deviceListStorage';
 import { devicesToReconnect, renamed, tapAction, tileStatus } from '@/pages/tabBar/deviceList/deviceTiles';
+
+const { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } = deviceListStorage(container.storage);
 
 const pump = { deviceId: 'C8:47:8C:10:00:01', name: 'BREAST-01', localName: 'BREAST-01' };
 const numbered = { deviceId: '7', name: 'Pump seven' };
@@ -11,7 +13,8 @@ describe('device tiles', () => {
     ['the current device', pump, pump.deviceId, 'Online'],
     ['another device', pump, 'C8:47:8C:10:00:02', 'Offline'],
     ['no current device', pump, '', 'Offline'],
-    ['a numeric id against its text', { deviceId: 7 as unknown as string }, '7', 'Online'],
+    // The store reads every stored id as text, so ids compare as texts here.
+    ['an id that only reads as the same number', { deviceId: '07' }, '7', 'Offline'],
   ])('shows %s as %s', (_case, device, currentDeviceId, status) => {
     expect(tileStatus(device, currentDeviceId)).toBe(status);
   });

@@ -21,8 +21,9 @@ const diary: DayRecord[] = [
 ];
 
 describe('the records of a pump', () => {
-  it('keeps the pump\'s own records, a number id matching its text', () => {
-    const records = [...diary, { day: '2025-01-01', deviceId: 7 as unknown as string, data: [] }];
+  // The store reads every stored id as text, so ids compare as texts here.
+  it('keeps the pump\'s own records, and no record of an id that only reads as the same number', () => {
+    const records = [...diary, { day: '2025-01-01', deviceId: '7', data: [] }, { day: '2025-01-02', deviceId: '07', data: [] }];
     expect(recordsOfDevice(records, PUMP).map((record) => record.day)).toEqual(['2025-03-12', '2025-03-06', '2025-03-11', '2024-12-31']);
     expect(recordsOfDevice(records, '7').map((record) => record.day)).toEqual(['2025-01-01']);
   });

@@ -14,8 +14,10 @@ import {
 } from '@/common/utils/general';
 import { withScenePairs } from '@/common/utils/launchOptions';
 import { container } from '@/platform';
-import { publishAppGlobals } from '@/app/appGlobals';
+import { publishAppGlobals } from '@/common/appGlobals';
+import { useFacilities } from '../support/facilities';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 
 describe('isEmpty', () => {
   it.each([undefined, null, '', [], {}, Number.NaN])('%j is empty', (value) => {
@@ -152,10 +154,8 @@ describe('handleNavigation', () => {
     open: vi.fn(() => Promise.resolve()),
   });
 
-  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans') }));
-  afterEach(() => {
-    container.installedApps = undefined;
-  });
+  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) }));
+  const giveContainer = useFacilities();
 
   it('asks to install a map app where none is installed, the browser included', async () => {
     const toast = vi.spyOn(container.dialogs, 'showToast').mockImplementation(() => undefined);
@@ -172,7 +172,7 @@ describe('handleNavigation', () => {
   ] as const)('on %s with %j installed offers %j and opens the chosen one', async (platform, installed, titles, chosen, url) => {
     vi.spyOn(container.system, 'platform', 'get').mockReturnValue(platform);
     const apps = installedApps([...installed]);
-    container.installedApps = apps;
+    giveContainer({ installedApps: apps });
     const sheet = vi.spyOn(container.dialogs, 'showActionSheet').mockResolvedValue(chosen);
 
     await handleNavigation(place);
@@ -183,7 +183,7 @@ describe('handleNavigation', () => {
 
   it('opens nothing when the sheet is cancelled', async () => {
     const apps = installedApps(['com.tencent.map']);
-    container.installedApps = apps;
+    giveContainer({ installedApps: apps });
     vi.spyOn(container.dialogs, 'showActionSheet').mockResolvedValue(null);
     await handleNavigation(place);
     expect(apps.open).not.toHaveBeenCalled();
@@ -191,7 +191,7 @@ describe('handleNavigation', () => {
 
   it.each([{ latitude: 0, longitude: 121.5 }, { latitude: 31.2, longitude: '' }, { latitude: 31.2 }])('does nothing without a place: %j', async (location) => {
     const apps = installedApps(['com.tencent.map']);
-    container.installedApps = apps;
+    giveContainer({ installedApps: apps });
     const toast = vi.spyOn(container.dialogs, 'showToast');
     await handleNavigation(location);
     expect(apps.canOpen).not.toHaveBeenCalled();
@@ -200,7 +200,7 @@ describe('handleNavigation', () => {
 });
 
 describe('syncContainerApi', () => {
-  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans') }));
+  beforeEach(() => publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans) }));
 
   it('fails with the name followed by 不存在 for a facility the container lacks, and calls nothing', async () => {
     const toast = vi.spyOn(container.dialogs, 'showToast');

@@ -2,7 +2,7 @@ import { http as route, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API_BASE_URL } from '@/config';
 import { apiUrls, createHttp, http, type RequestContext } from '@/common/utils/http';
-import { publishAppGlobals } from '@/app/appGlobals';
+import { handRequestSession } from '@/common/requestSession';
 import { useMockServer } from '../support/mockServer';
 
 const mock = useMockServer();
@@ -50,11 +50,12 @@ describe('request headers', () => {
     expect(headers.get('user-token')).toBe(tokenHeader);
   });
 
-  it('reads the locale and token for every request, so a change shows on the next one', async () => {
+  it('speaks for the session handed at start-up, read for every request so that a change shows on the next one', async () => {
     const seen = capture('/v1/x');
-    publishAppGlobals({ locale: 'zh-Hans', token: '' });
+    const session = { locale: 'zh-Hans', token: '' };
+    handRequestSession({ locale: () => session.locale, token: () => session.token });
     await http.post('/v1/x');
-    publishAppGlobals({ locale: 'ja', token: 'fresh' });
+    Object.assign(session, { locale: 'ja', token: 'fresh' });
     await http.post('/v1/x');
 
     expect(seen.map(({ headers }) => [headers.get('lang'), headers.get('user-token')])).toEqual([

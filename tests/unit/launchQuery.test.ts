@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLaunchQuery } from '@/app/launchQuery';
+import { parseLaunchQuery } from '@/common/launchQuery';
 
 describe('parseLaunchQuery', () => {
   it.each([

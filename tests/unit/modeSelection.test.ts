@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform';
-import { readActiveIndex, writeActiveIndex } from '@/pages/searchDevice/patternChoice/activeIndexStorage';
+import { activeIndexStorage } from '@/pages/searchDevice/patternChoice/activeIndexStorage';
 import { modeFrames } from '@/pages/searchDevice/patternChoice/modeFrames';
 import { followSelection, selectionAt } from '@/pages/searchDevice/patternChoice/modeSelection';
 import type { CustomMode, ModeStep } from '@/store/deviceStore';
+
+const { readActiveIndex, writeActiveIndex } = activeIndexStorage(container.storage);
 
 const mode = (modeId: number): CustomMode => ({ modeId, modeName: `Mode ${modeId}`, select: false, modeDetail: [] });
 const modes = (...ids: number[]) => ids.map(mode);

@@ -56,7 +56,7 @@ describe('native request options', () => {
 });
 
 describe('the HTTP client over the native transport', () => {
-  const installed = container;
+  const installed = { ...container };
   const sent: HttpRequest[] = [];
   let answer: () => Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
   const transport: HttpTransport = {

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { container } from '@/platform';
 import { reportPermissionRequests, type PermissionRequestListener } from '@/platform/permissionRequests';
+import { useFacilities } from '../support/facilities';
 import { permissionCards, permissionListener, type PermissionNotice } from '@/common/utils/permissionTips';
 
 const NOTICES: PermissionNotice[] = [
@@ -8,10 +9,12 @@ const NOTICES: PermissionNotice[] = [
   { keyName: 'android.permission.ACCESS_FINE_LOCATION', title: 'Location <fine>', content: 'Android asks for it to scan.' },
 ];
 
+const giveContainer = useFacilities();
+
 /** A phone that reports its permission requests to the one listener registered. */
 function phoneReportingRequests() {
   const listeners: PermissionRequestListener[] = [];
-  container.permissionRequests = { listen: (listener) => void listeners.push(listener) };
+  giveContainer({ permissionRequests: { listen: (listener) => void listeners.push(listener) } });
   const views: { extras: unknown; closed: boolean }[] = [];
   vi.spyOn(container.noticeViews, 'open').mockImplementation((_id, extras) => {
     const view = { extras, closed: false };
@@ -20,10 +23,6 @@ function phoneReportingRequests() {
   });
   return { listeners, views };
 }
-
-afterEach(() => {
-  container.permissionRequests = undefined;
-});
 
 describe('permission cards', () => {
   it.each([

@@ -22,6 +22,8 @@ describe('the screen kept on', () => {
   it.each<[boolean, LinkState, boolean]>([
     [true, 'up', true],
     [false, 'up', false],
+    [true, 'recovering', true],
+    [false, 'recovering', false],
     [true, 'down', false],
     [false, 'down', false],
   ])('pumping %s with the link %s: %s', (pumping, link, held) => {

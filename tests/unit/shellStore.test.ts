@@ -2,17 +2,20 @@ import { http as route, HttpResponse } from 'msw';
 import { createPinia } from 'pinia';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isReactive } from 'vue';
-import { createAppStore } from '@/store';
-import { cacheSizeText } from '@/store/cacheSizeText';
-import { REGION_CACHE_MS } from '@/store/regionCache';
+import { createAppStore, type AppStore } from '@/store';
+import { cacheSizeText } from '@/store/shell/cacheSizeText';
 import { container } from '@/platform';
 import { API_BASE_URL } from '@/config';
 import { apiUrls, http } from '@/common/utils/http';
 import { replaceCSSVariables } from '@/common/utils/general';
-import { appGlobals, publishAppGlobals } from '@/app/appGlobals';
+import { appGlobals, publishAppGlobals } from '@/common/appGlobals';
 import { createTranslation } from '@/app/i18n';
+import { zhHans } from '@/locale/zh-Hans';
 import { REGIONS } from '@/mock/replies';
 import { useMockServer } from '../support/mockServer';
+
+/** A fetched region list is used for 30 days. */
+const REGION_CACHE_MS = 2592000000;
 
 const mock = useMockServer();
 const REGION_URL = `${API_BASE_URL}${apiUrls.getAreaData}`;
@@ -32,7 +35,7 @@ function countRegionRequests() {
 
 beforeEach(() => {
   localStorage.clear();
-  publishAppGlobals({ i18n: createTranslation('zh-Hans'), locale: 'zh-Hans', token: '', userInfo: {}, appTabBarType: 0 });
+  publishAppGlobals({ i18n: createTranslation('zh-Hans', zhHans), locale: 'zh-Hans', token: '', userInfo: {}, appTabBarType: 0 });
   // The launch check's own behaviour is tested with the update check.
   vi.spyOn(container.appUpdater, 'installedVersion').mockResolvedValue({ name: '9.9.9', code: 999 });
 });
@@ -92,7 +95,8 @@ describe('initApp', () => {
     expect(app.state.appTabBarType).toBe(expected);
     expect(appGlobals.appTabBarType).toBe(expected);
     expect(app.state.token).toBe(token ?? '');
-    expect(stored('USER_TOKEN')).toBe(token ?? '');
+    // Restoring writes nothing back: a fresh install keeps no token at all.
+    expect(stored('USER_TOKEN')).toBe(token ?? null);
   });
 
   it('reads the user and the search history, and mirrors user and token app-wide', () => {
@@ -107,15 +111,59 @@ describe('initApp', () => {
     expect([appGlobals.token, appGlobals.userInfo]).toEqual(['tok', { nickname: 'Mia', user_level: 2 }]);
   });
 
-  it('applies the cart count 0 one second after the token is saved', () => {
-    vi.useFakeTimers();
+  it.each([
+    ['the launch', (app: AppStore) => app.dispatch('initApp')],
+    ['a saved token', (app: AppStore) => app.dispatch('saveToken', 'tok')],
+    ['a logout', (app: AppStore) => app.dispatch('logout')],
+  ])('applies the cart count 0 one second after %s', async (_case, act) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = launch();
+    app.commit('setBadge', 7);
+    // Awaited at the end, so that no check of the launch is still asking when the next test starts.
+    const done = act(app);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(app.state.cartNum).toBe(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.cartNum).toBe(0);
+    await done;
+  });
+
+  it('applies only the newest of two counts, and none once the store is disposed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const app = launch();
+    const first = app.dispatch('saveToken', 'a');
+    await vi.advanceTimersByTimeAsync(500);
+    void app.dispatch('saveToken', 'b');
+    await first;
+    app.commit('setBadge', 7);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(app.state.cartNum).toBe(7);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.state.cartNum).toBe(0);
+
+    void app.dispatch('logout');
+    await vi.advanceTimersByTimeAsync(0);
+    app.commit('setBadge', 7);
+    app.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([app.state.cartNum, vi.getTimerCount()]).toEqual([7, 0]);
+  });
+
+  it('starts nothing from a mutation: no request, no cart count, no update check', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const post = vi.spyOn(http, 'post');
+    const postForm = vi.spyOn(http, 'postForm');
     const app = launch();
     app.commit('setBadge', 7);
     app.commit('initApp');
-    vi.advanceTimersByTime(999);
-    expect(app.state.cartNum).toBe(7);
-    vi.advanceTimersByTime(1);
-    expect(app.state.cartNum).toBe(0);
+    app.commit('saveToken', 'tok');
+    app.commit('updateNetworkType', 'wifi');
+    app.commit('setLocale', { locale: { name: '中文 (简体)', value: 'zh-Hans' } });
+    app.commit('logout');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([post.mock.calls, postForm.mock.calls, app.state.cartNum]).toEqual([[], [], 7]);
+    expect(container.appUpdater.installedVersion).not.toHaveBeenCalled();
+    expect([app.state.token, app.state.networkType, app.state.areaData]).toEqual(['', 'wifi', []]);
   });
 });
 
@@ -229,13 +277,14 @@ describe('region list', () => {
   it('starts a fetch on a network change only while online and the list is empty', async () => {
     const requests = countRegionRequests();
     const app = launch();
-    app.commit('updateNetworkType', 'none');
-    await vi.waitFor(() => expect(app.state.networkType).toBe('none'));
+    await app.dispatch('updateNetworkType', 'none');
+    expect(app.state.networkType).toBe('none');
     expect(requests).toEqual([]);
 
-    app.commit('updateNetworkType', 'wifi');
-    await vi.waitFor(() => expect(app.state.areaData).toHaveLength(30));
-    app.commit('updateNetworkType', 'cellular');
+    await app.dispatch('updateNetworkType', 'wifi');
+    expect(app.state.areaData).toHaveLength(30);
+    await app.dispatch('updateNetworkType', 'cellular');
+    expect(app.state.networkType).toBe('cellular');
     expect(requests).toHaveLength(1);
   });
 
@@ -246,8 +295,8 @@ describe('region list', () => {
     await app.dispatch('getAreaData');
     expect(app.state.areaData).toEqual([]);
     mock.server.resetHandlers();
-    app.commit('updateNetworkType', 'wifi');
-    await vi.waitFor(() => expect(app.state.areaData).toHaveLength(30));
+    await app.dispatch('updateNetworkType', 'wifi');
+    expect(app.state.areaData).toHaveLength(30);
     expect(requests).toHaveLength(2);
   });
 });

@@ -33,7 +33,7 @@ export function writeDiaryCsv(diary: readonly DeepReadonly<DayRecord>[], pumpNam
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-type RefusalReason = 'bad date' | 'bad time' | 'bad volume' | 'bad side' | 'future time' | 'no pump' | 'unreadable line';
+export type RefusalReason = 'bad date' | 'bad time' | 'bad volume' | 'bad side' | 'future time' | 'no pump' | 'unreadable line';
 
 export interface RefusedLine {
   /** The line of the file, counting the header as line 1. */

@@ -2,10 +2,10 @@ import DOMPurify from 'dompurify';
 import { container } from '@/platform';
 import { DOWNLOAD_ABORTED, type DownloadedUpdate, type OfferedUpdate, type UpdateDownload } from '@/platform/appUpdater';
 import type { NoticeView } from '@/platform/noticeViews';
-import { API_BASE_URL, SYSTEM_CONFIG } from '@/config';
-import { translate } from '@/app/translate';
-import { requestsMayGo } from '@/app/backEndGate';
+import { SYSTEM_CONFIG } from '@/config';
+import { translate } from '@/common/translate';
 import { apiUrls } from './apiUrls';
+import { http as appHttp, type Http } from './http';
 import { message } from './message';
 
 /** The update record of the back end's reply. */
@@ -22,14 +22,8 @@ interface UpdateRecord {
 const WHOLE_PACKAGE = 2;
 
 /** Asks the back end whether a newer version exists; gives the offer, or null when there is none. */
-async function queryUpdate(installedVersion: number): Promise<(OfferedUpdate & { readme: string }) | null> {
-  await requestsMayGo();
-  const response = await fetch(`${API_BASE_URL}${apiUrls.publicUpdateAPP}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ client: SYSTEM_CONFIG.platform === 'Android' ? '3' : '2' }),
-  });
-  const body = (await response.json()) as { code?: number | string; data?: UpdateRecord } | null;
+async function queryUpdate(http: Http, installedVersion: number): Promise<(OfferedUpdate & { readme: string }) | null> {
+  const { data: body } = await http.postForm<UpdateRecord | undefined>(apiUrls.publicUpdateAPP, { client: SYSTEM_CONFIG.platform === 'Android' ? '3' : '2' });
   if (!body) throw new Error('The update query had no answer');
   const record = body.data;
   if (Number(body.code) !== 1 || !record || Number(record.is_take) !== 1 || !(Number(record.version) > installedVersion)) return null;
@@ -71,7 +65,7 @@ export function updateCardMarkup(readme: string): string {
  * The update check with its state for the life of the app: one check at a
  * time, the open notice, the running download, and a restart the user put off.
  */
-export function createAppUpdateCheck() {
+export function createAppUpdateCheck(http: Http = appHttp) {
   const { appUpdater, noticeViews, dialogs, system } = container;
   let busy = false;
   let restartPending = false;
@@ -114,15 +108,16 @@ export function createAppUpdateCheck() {
     else appUpdater.restart();
   }
 
-  function startDownload(offer: OfferedUpdate): void {
-    if (download) return;
+  /** Settles once the download has been installed or has failed. */
+  function startDownload(offer: OfferedUpdate): Promise<void> {
+    if (download) return Promise.resolve();
     // A download whose notice was closed meanwhile reports to nobody.
     const current = () => download === running;
     const running: UpdateDownload = appUpdater.download(offer, (percent) => {
       if (current()) notice?.showProgress(percent);
     });
     download = running;
-    running.done.then(
+    return running.done.then(
       (downloaded) => (current() ? install(offer, downloaded) : undefined),
       (error: unknown) => {
         const aborted = error instanceof Error && error.message === DOWNLOAD_ABORTED;
@@ -133,20 +128,21 @@ export function createAppUpdateCheck() {
     );
   }
 
+  /** What a tap in the notice does; the promise settles once the work it started is done. */
+  function followNoticeAddress(offer: OfferedUpdate, address: string): Promise<void> {
+    if (address === 'updateapp://cancel_btn') {
+      download?.abort();
+      closeNotice();
+    } else if (address === 'updateapp://confirm_btn') {
+      if (offer.kind !== 'package' || system.platform !== 'ios') return startDownload(offer);
+      busy = false;
+      return appUpdater.openExternal(offer.url);
+    }
+    return Promise.resolve();
+  }
+
   function openNotice(offer: OfferedUpdate & { readme: string }): void {
-    notice = noticeViews.open('updateTips', { updateInfo: updateCardMarkup(offer.readme) }, (address) => {
-      if (address === 'updateapp://cancel_btn') {
-        download?.abort();
-        closeNotice();
-      } else if (address === 'updateapp://confirm_btn') {
-        if (offer.kind === 'package' && system.platform === 'ios') {
-          busy = false;
-          void appUpdater.openExternal(offer.url);
-        } else {
-          startDownload(offer);
-        }
-      }
-    });
+    notice = noticeViews.open('updateTips', { updateInfo: updateCardMarkup(offer.readme) }, (address) => followNoticeAddress(offer, address));
   }
 
   /** The offer, or null where this app could not verify it: no notice that could only end in failure. */
@@ -165,7 +161,7 @@ export function createAppUpdateCheck() {
     if (!silent) dialogs.showLoading();
     let offer: Awaited<ReturnType<typeof queryUpdate>>;
     try {
-      offer = await queryUpdate((await appUpdater.installedVersion()).code);
+      offer = await queryUpdate(http, (await appUpdater.installedVersion()).code);
       if (offer) offer = await verifiableHere(offer);
     } catch (error) {
       console.warn('Update check failed:', error);

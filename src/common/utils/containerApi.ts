@@ -1,6 +1,6 @@
 import { container } from '@/platform';
 import type { ChooseImageOptions, DialogOptions } from '@/platform/container';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { isGoogleMap } from '@/config';
 import { chooseLocationOnMap, usesOwnMapPicker } from './mapPicker';
 

@@ -1,8 +1,7 @@
 import { container } from '@/platform';
 import type { DialogOptions, DialogResult } from '@/platform/container';
 import { LOGIN_PAGE_URL } from '@/config';
-import { appGlobals } from '@/app/appGlobals';
-import type { Router } from './Router';
+import { requestSession } from '@/common/requestSession';
 import { dataTypeJudge } from './values';
 
 export { syncContainerApi, type ContainerCallOptions } from './containerApi';
@@ -13,14 +12,19 @@ export { getSuffix, imageAllType, videoAllType } from './fileTypes';
 export { dataTypeJudge, isEmpty } from './values';
 export { getKorvaneLang } from './backEndLanguage';
 
+/** What login gating needs of the router. */
+export interface OpensPages {
+  navigateTo(url: string): Promise<void>;
+}
+
 /** Opens the shell's login page, which this build does not carry: the router then stays where it is. */
-export function navigateToLogin(router: Router): void {
+export function navigateToLogin(router: OpensPages): void {
   router.navigateTo(LOGIN_PAGE_URL).catch((error: unknown) => console.warn('No login page:', error));
 }
 
 /** Runs the action for a logged-in user; anyone else is sent to log in. */
-export function actionAuth(router: Router, action?: () => void): void {
-  if (appGlobals.token) action?.();
+export function actionAuth(router: OpensPages, action?: () => void): void {
+  if (requestSession.token()) action?.();
   else navigateToLogin(router);
 }
 

@@ -4,12 +4,16 @@
  * Dates are local calendar dates; spans step by calendar days, so a day is
  * whole also when the clocks change.
  */
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
+import { WEEKDAY_NAMES, checkType, dayTotals, monthRows, pad2, parseBaseDate, sortedByDate, sortedWeek, totalsOfMonth, weekRows } from './historyRows';
+
+export { getDaysInMonth } from './historyRows';
+// Kept for the screens to come, in a module of its own: no screen uses it yet.
+export { aggregateDataEnhanced1, type Aggregate1Rows } from './aggregateDataEnhanced1';
 
 export type AggregateType = 'week' | 'month' | 'year';
 export type WeekStart = 'monday' | 'sunday';
 
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
 export type WeekdayName = (typeof WEEKDAY_NAMES)[number];
 
 /** A day of the diary; only `day` and the entries' summed field are read. */
@@ -79,88 +83,10 @@ export interface AggregateOptions<T extends AggregateType, Sorted extends boolea
   weekStart?: WeekStart;
 }
 
-const TYPE_ERROR = 'type must be week, month or year';
 const SECONDS_ERROR = '总秒数必须是大于等于0的数字';
-
-function checkType(type: unknown): asserts type is AggregateType {
-  if (type !== 'week' && type !== 'month' && type !== 'year') throw new Error(TYPE_ERROR);
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-const dateText = (year: number, month: number, day: number): string => `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
-
-/** The leading integer of the value's text: "12.9" counts 12, ".5" and "abc" count 0. */
-function leadingInteger(value: unknown): number {
-  const whole = Number.parseInt(String(value), 10);
-  return Number.isNaN(whole) ? 0 : whole;
-}
-
-/** Whole-number total of each day; a later record of the same day replaces an earlier one. */
-function dayTotals(dayList: readonly HistoryDay[], valueField: string): Map<string, number> {
-  const totals = new Map<string, number>();
-  for (const record of dayList) {
-    let total = 0;
-    for (const entry of record.data) total += leadingInteger(Reflect.get(entry, valueField));
-    totals.set(record.day, total);
-  }
-  return totals;
-}
-
-const parseBaseDate = (baseDate: string | undefined): Dayjs => (baseDate === undefined ? dayjs().startOf('day') : dayjs(baseDate));
-
-interface CalendarDay {
-  date: string;
-  timestamp: number;
-  weekIndex: number;
-}
-
-/** The `count` days that end at `base`, oldest first. */
-function trailingDays(base: Dayjs, count: number): CalendarDay[] {
-  return Array.from({ length: count }, (_, i) => {
-    // A base day whose midnight the clocks skip starts at 01:00; stepping from it would carry that hour into every day.
-    const day = base.subtract(count - 1 - i, 'day').startOf('day');
-    return { date: day.format('YYYY-MM-DD'), timestamp: day.valueOf(), weekIndex: day.day() };
-  });
-}
-
-/** The totals of every day of a month, in day order. */
-function totalsOfMonth(totals: Map<string, number>, year: number, month: number): number[] {
-  return Array.from({ length: getDaysInMonth(year, month) }, (_, i) => totals.get(dateText(year, month, i + 1)) ?? 0);
-}
-
-function sortedWeek(rows: DetailedWeekRow[], rank: (weekIndex: number) => number): WeekRow[] {
-  return [...rows].sort((a, b) => rank(a.weekIndex) - rank(b.weekIndex)).map(({ week, data }) => ({ week, data }));
-}
-
-// The skeletons are built oldest first, which is already the date order.
-const sortedByDate = (rows: DetailedMonthRow[]): MonthRow[] => rows.map(({ date, data }) => ({ date, data }));
 
 // Any start but "sunday" lists Monday first, the default.
 const weekRank = (weekStart: WeekStart) => (weekIndex: number) => (weekStart === 'sunday' ? weekIndex : (weekIndex + 6) % 7);
-
-function weekRows(base: Dayjs, totals: Map<string, number>): DetailedWeekRow[] {
-  return trailingDays(base, 7).map((day) => ({
-    week: WEEKDAY_NAMES[day.weekIndex],
-    data: [totals.get(day.date) ?? 0],
-    timestamp: day.timestamp,
-    weekIndex: day.weekIndex,
-    date: day.date,
-  }));
-}
-
-/** The earlier variant's week records list `date` before `weekIndex`. */
-const dateBeforeWeekIndex = ({ week, data, timestamp, date, weekIndex }: DetailedWeekRow): DetailedWeekRow => ({
-  week,
-  data,
-  timestamp,
-  date,
-  weekIndex,
-});
-
-function monthRows(base: Dayjs, totals: Map<string, number>): DetailedMonthRow[] {
-  return trailingDays(base, 30).map((day) => ({ date: day.date, data: [totals.get(day.date) ?? 0], timestamp: day.timestamp }));
-}
 
 function calendarYearRows(base: Dayjs, totals: Map<string, number>): DetailedYearRow[] {
   const january = base.startOf('year');
@@ -195,46 +121,6 @@ export function aggregateDataEnhanced<T extends AggregateType, Sorted extends bo
     rows = sortByDate ? months.map(({ month, data, daysWithData }) => ({ month, data, daysWithData })) : months;
   }
   return rows as AggregateRows<T, Sorted>;
-}
-
-export type Aggregate1Rows<T extends AggregateType, Sorted extends boolean> = T extends 'week'
-  ? [Sorted] extends [false]
-    ? DetailedWeekRow[]
-    : WeekRow[]
-  : [Sorted] extends [false]
-    ? DetailedMonthRow[]
-    : MonthRow[];
-
-/**
- * An earlier variant: its week runs Sunday first, and its year view is the
- * twelve months that end with the base date's month, each labelled "YYYY-MM"
- * in `date` and holding the sum of its day totals, in step with its rolling
- * week and month views.
- */
-export function aggregateDataEnhanced1<T extends AggregateType, Sorted extends boolean = true>(
-  options: Omit<AggregateOptions<T, Sorted>, 'weekStart'>,
-): Aggregate1Rows<T, Sorted> {
-  const { type, dayList, baseDate, valueField = 'milliliter', sortByDate = true } = options;
-  checkType(type);
-  const base = parseBaseDate(baseDate);
-  const totals = dayTotals(dayList, valueField);
-  let rows: (WeekRow | MonthRow)[];
-  if (type === 'week') {
-    const days = weekRows(base, totals);
-    rows = sortByDate ? sortedWeek(days, (weekIndex) => weekIndex) : days.map(dateBeforeWeekIndex);
-  } else {
-    const buckets = type === 'month' ? monthRows(base, totals) : rollingYearRows(base, totals);
-    rows = sortByDate ? sortedByDate(buckets) : buckets;
-  }
-  return rows as Aggregate1Rows<T, Sorted>;
-}
-
-function rollingYearRows(base: Dayjs, totals: Map<string, number>): DetailedMonthRow[] {
-  return Array.from({ length: 12 }, (_, i) => {
-    const first = base.startOf('month').subtract(11 - i, 'month');
-    const sum = totalsOfMonth(totals, first.year(), first.month() + 1).reduce((acc, total) => acc + total, 0);
-    return { date: first.format('YYYY-MM'), data: [sum], timestamp: first.valueOf() };
-  });
 }
 
 /** A value read as a whole decimal number; empty text counts 0, and so does anything that is not a number. */
@@ -275,13 +161,6 @@ export function calcPeriodAvg(total: number, type: string, _days?: unknown): num
   return type === 'week' || type === 'month' || type === 'year' ? roundToCents(total) : 0;
 }
 
-/** Days of `month` (1 = January) of `year`: month 0 is the December before, 13 the January after. */
-export function getDaysInMonth(year: number, month: number): number {
-  const lastDay = new Date(2000, 0, 1);
-  // setFullYear keeps years below 100 as they are, where the Date constructor would add 1900.
-  lastDay.setFullYear(year, month, 0);
-  return lastDay.getDate();
-}
 
 /** "mm:ss", or "hh:mm:ss" once there are hours; fractions of a second are dropped. */
 export function formatSecondsToHms(seconds: number | string, pad = true): string {

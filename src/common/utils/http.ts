@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { API_BASE_URL, deviceConfig, IS_DEV, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
-import { appGlobals } from '@/app/appGlobals';
-import { requestsMayGo } from '@/app/backEndGate';
+import { requestSession, type RequestSession } from '@/common/requestSession';
+import { requestsMayGo } from '@/common/backEndGate';
 import { getKorvaneLang } from './backEndLanguage';
 import { container } from '@/platform';
 
@@ -15,10 +15,8 @@ export interface ReplyBody<T = unknown> {
 }
 
 /** Where the request hook reads what it sends with every request. */
-export interface RequestContext {
+export interface RequestContext extends RequestSession {
   isDev: number;
-  locale: () => string;
-  token: () => string;
   /** Settles once requests may go; they go at once without it. */
   ready?: () => Promise<unknown>;
 }
@@ -53,36 +51,47 @@ function prepareRequest(config: InternalAxiosRequestConfig, context: RequestCont
 export interface Http {
   post<T = unknown>(path: string, data?: unknown): Promise<AxiosResponse<ReplyBody<T>>>;
   get<T = unknown>(path: string, params?: Record<string, unknown>): Promise<AxiosResponse<ReplyBody<T>>>;
+  /**
+   * Posts a form on its own, without the session's headers and the mock server's flag, for a query
+   * that the back end answers from the form alone (the update check).
+   */
+  postForm<T = unknown>(path: string, fields: Record<string, string>): Promise<AxiosResponse<ReplyBody<T>>>;
+}
+
+interface Clients {
+  /** Every request through the request hook. */
+  session: AxiosInstance;
+  plain: AxiosInstance;
 }
 
 /**
- * An HTTP client for the back end. It has no response hook: every response,
- * whatever its `code`, is handed back as it came, and a transport failure or
- * an error status rejects for the caller to handle. Its request library loads
- * with the first request, since the first screen sends none.
+ * An HTTP client for the back end, with the container's request time-out. It
+ * has no response hook: every response, whatever its `code`, is handed back as
+ * it came, and a transport failure, a time-out or an error status rejects for
+ * the caller to handle. Its request library loads with the first request,
+ * since the first screen sends none.
  */
 export function createHttp(baseURL: string, context: RequestContext): Http {
-  let client: Promise<AxiosInstance> | undefined;
-  const clientWhenReady = async (): Promise<AxiosInstance> => {
+  let clients: Promise<Clients> | undefined;
+  const clientsWhenReady = async (): Promise<Clients> => {
     await context.ready?.();
-    client ??= Promise.all([import('axios'), container.http && import('./transportAdapter')]).then(([{ default: axios }, adapters]) => {
+    clients ??= Promise.all([import('axios'), container.http && import('./transportAdapter')]).then(([{ default: axios }, adapters]) => {
       // Where the container sends requests outside the web view, the client's go that way.
       const adapter = container.http && adapters?.transportAdapter(container.http);
-      const created = axios.create({ baseURL, timeout: NETWORK_TIMEOUT.request, adapter });
-      created.interceptors.request.use((config) => prepareRequest(config, context));
-      return created;
+      const settings = { baseURL, timeout: NETWORK_TIMEOUT.request, adapter };
+      const session = axios.create(settings);
+      session.interceptors.request.use((config) => prepareRequest(config, context));
+      return { session, plain: axios.create(settings) };
     });
-    return client;
+    return clients;
   };
   return {
-    post: async (path, data) => (await clientWhenReady()).post(path, data),
-    get: async (path, params) => (await clientWhenReady()).get(path, { params }),
+    post: async (path, data) => (await clientsWhenReady()).session.post(path, data),
+    get: async (path, params) => (await clientsWhenReady()).session.get(path, { params }),
+    postForm: async (path, fields) =>
+      (await clientsWhenReady()).plain.post(path, new URLSearchParams(fields), { headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
   };
 }
 
-export const http: Http = createHttp(API_BASE_URL, {
-  isDev: IS_DEV,
-  locale: () => appGlobals.locale ?? '',
-  token: () => appGlobals.token ?? '',
-  ready: requestsMayGo,
-});
+/** The app's client: it speaks for the session that start-up hands over. */
+export const http: Http = createHttp(API_BASE_URL, { isDev: IS_DEV, ...requestSession, ready: requestsMayGo });

@@ -1,7 +1,6 @@
 import { SERVER_TYPE } from '@/config';
 import { UploadFileToOSS, UploadImg } from './upload-image';
 
-export { Router } from './Router';
 export { message } from './message';
 export { validate } from './validate';
 

@@ -1,5 +1,5 @@
 import { container } from '@/platform';
-import { parseLaunchQuery, type LaunchQuery } from '@/app/launchQuery';
+import { parseLaunchQuery, type LaunchQuery } from '@/common/launchQuery';
 
 export interface LaunchOptions {
   /** The launch-argument text before its query. */

@@ -1,5 +1,5 @@
 import { container } from '@/platform';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 
 export interface MapLocation {
   latitude?: number | string;

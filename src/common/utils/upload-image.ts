@@ -1,6 +1,6 @@
 import { container } from '@/platform';
 import type { Dialogs, FileTransfer } from '@/platform/container';
-import { translate } from '@/app/translate';
+import { translate } from '@/common/translate';
 import { http as appHttp, type Http } from './http';
 import { apiUrls } from './apiUrls';
 import { message as appMessage, type Message } from './message';

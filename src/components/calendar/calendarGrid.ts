@@ -38,7 +38,7 @@ export interface DayCell {
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The "YYYY-MM-DD" text of a local calendar day. */
-export const dateText = (year: number, month: number, day: number): string => `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+const dateText = (year: number, month: number, day: number): string => `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
 
 /** The start of a local day; on a day whose midnight the clocks skip, the first instant that exists. */
 function startOfDay(year: number, month: number, day: number): Date {

@@ -1,5 +1,6 @@
 /**
- * The loading indicators. The lower-case members take a `color`; the `Loading`
+ * The loading indicators, registered app-wide for the screens to come: no screen of the app shows
+ * one yet, so they load only when one is first drawn. The lower-case members take a `color`; the `Loading`
  * members draw in the surrounding text colour. Loading1 to Loading4 carry the
  * registered names of lower-case members ("loading1", "loading2", "loading3",
  * "loading5") and Loading5 carries "loading6".

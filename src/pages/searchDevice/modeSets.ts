@@ -1,5 +1,5 @@
 import type { DeepReadonly } from 'vue';
-import { looselyEqual, type CustomMode, type ModeSet, type SelectionRecord } from '@/store/deviceStore';
+import { type CustomMode, type ModeSet, type SelectionRecord } from '@/store/deviceStore';
 
 type StoredRecord = DeepReadonly<SelectionRecord>;
 
@@ -7,5 +7,5 @@ const isModeSet = (record: StoredRecord): record is DeepReadonly<ModeSet> => rec
 
 /** The custom modes of one pump in their stored order; none when the pump has no mode set. */
 export function modesOfDevice(selectionList: readonly StoredRecord[], deviceId: string): readonly DeepReadonly<CustomMode>[] {
-  return selectionList.filter(isModeSet).find((set) => looselyEqual(set.deviceId, deviceId))?.deviceModeList ?? [];
+  return selectionList.filter(isModeSet).find((set) => set.deviceId === deviceId)?.deviceModeList ?? [];
 }

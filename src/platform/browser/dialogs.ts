@@ -1,10 +1,11 @@
+import { translate } from '@/common/translate';
 import type { Dialogs } from '../dialogs';
 import { createVantLoading, loadVantOverlays, overlayHost, showVantActionSheet } from '../webOverlays';
 
 /** Modal dialogs, toasts, the loading indicator and the action sheet as Vant overlays. */
 export function createVantDialogs(): Dialogs {
   return {
-    async showModal({ title, content, showCancel = true, cancelText = 'Cancel', confirmText = 'OK', confirmColor }) {
+    async showModal({ title, content, showCancel = true, cancelText = translate('Cancel'), confirmText = translate('OK'), confirmColor }) {
       const { showConfirmDialog, showDialog } = await loadVantOverlays();
       const options = {
         title,

@@ -7,18 +7,15 @@ import { type PumpOptions, SimPump } from './pump';
 import { type RadioState, SimRadio } from './radio';
 import { type DeviceSetup, type ScenarioName, scenarioNamed } from './scenarios';
 
-export { SimPeripheral, type FrameLogEntry, type PeripheralIdentity } from './peripheral';
 export {
   PUMP_NOTIFY_CHARACTERISTIC_UUID,
   PUMP_SERVICE_UUID,
   PUMP_WRITE_CHARACTERISTIC_UUID,
   SimPump,
-  type PumpOptions,
   reportedBattery,
   type PumpState,
 } from './pump';
-export { BleErrorCode } from '../bleCentral';
-export { SCENARIO_NAMES, type ScenarioName } from './scenarios';
+export type { ScenarioName } from './scenarios';
 export { BATTERY_DRAIN_SECONDS, SIM_TIMING } from './timing';
 
 /** A simulated phone radio with the devices around it, as one scenario sets them up. */

@@ -18,9 +18,11 @@ export interface MountedApp extends StartedApp {
  * history that stays out of the test page's, and opens `url` as its first screen.
  * Works under fake timers: it only waits for promises, never for a clock.
  */
-export async function mountApp({ scenario = 'default', url }: { scenario?: ScenarioName; url?: string } = {}): Promise<MountedApp> {
+export async function mountApp({ scenario = 'default', url, phoneLocale }: { scenario?: ScenarioName; url?: string; phoneLocale?: string } = {}): Promise<MountedApp> {
   const sim = createSimulation({ scenario });
-  installContainer(createBrowserContainer(sim));
+  const container = createBrowserContainer(sim);
+  // The test page's language ("en-US") unless the test sets the phone's.
+  installContainer(phoneLocale ? { ...container, system: { ...container.system, locale: phoneLocale } } : container);
   const root = document.createElement('div');
   document.body.appendChild(root);
   const app = await startApp(root, { pageHistory: quietHistory, entryUrl: url });

@@ -80,10 +80,10 @@ export async function carryTheDiaryOver(page: Page, testInfo: TestInfo, storageP
   await sheet.getByRole('button', { name: 'Date note:' }).click();
   await pickOnWheels(page, [[2, '11']]);
   await page.screenshot({ animations: 'disabled', path: testInfo.outputPath('add-popup-with-picker.png') });
-  await sheet.getByRole('button', { name: '确定' }).click();
+  await sheet.getByRole('button', { name: 'OK' }).click();
   await sheet.getByRole('button', { name: 'Time note:' }).click();
   await pickOnWheels(page, [[0, '03'], [1, '00']]);
-  await sheet.getByRole('button', { name: '确定' }).click();
+  await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet.getByRole('button', { name: 'Date note:' })).toHaveText('2025-03-11');
   await expect(sheet.getByRole('button', { name: 'Time note:' })).toHaveText('03:00');
   await sheet.getByRole('radio', { name: 'Left' }).click();

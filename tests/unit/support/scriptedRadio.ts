@@ -29,7 +29,7 @@ export const PUMP_SERVICE = 'fff0';
 export const BATTERY_SERVICE = '180f';
 
 /** Two services, one writable characteristic, two notifying ones in different services. */
-export const PUMP_GATT: Gatt = {
+const PUMP_GATT: Gatt = {
   [PUMP_SERVICE]: [
     characteristic('fff1', { notify: true, read: true }),
     characteristic('fff2', { write: true }),
@@ -45,7 +45,7 @@ export type RadioMethod = Exclude<keyof BleCentral, `on${string}`>;
  * logs each call with the fake clock's time, and lets the test act as the
  * phone: report found devices, notify values, drop links, switch Bluetooth.
  */
-export class ScriptedCentral implements BleCentral {
+class ScriptedCentral implements BleCentral {
   private readonly failures = new Map<RadioMethod, { code: number; times: number }>();
   private readonly characteristicDelays = new Map<string, number>();
   private readonly handlers = {
@@ -141,7 +141,7 @@ function settleAfter<T>(answer: Promise<T>, ms: number): Promise<T> {
   );
 }
 
-export function describeArg(arg: unknown): string {
+function describeArg(arg: unknown): string {
   return arg instanceof ArrayBuffer ? Array.from(new Uint8Array(arg), (b) => b.toString(16).padStart(2, '0')).join('') : String(arg);
 }
 

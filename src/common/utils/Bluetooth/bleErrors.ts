@@ -1,7 +1,8 @@
 /** The texts the user sees for the failure codes of the phone's Bluetooth. */
 import { BleError, BleErrorCode } from '@/platform/bleCentral';
+import { translate } from '@/common/translate';
 
-const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
+export const BLE_ERROR_TEXTS: Readonly<Record<BleErrorCode, string>> = {
   [BleErrorCode.deviceConnected]: 'Device Connected',
   [BleErrorCode.notInitialized]: 'Bluetooth Adapter Not Initialized',
   [BleErrorCode.unavailable]: 'The current Bluetooth adapter is unavailable.',
@@ -23,8 +24,15 @@ function isTableCode(code: number): code is BleErrorCode {
   return Object.hasOwn(BLE_ERROR_TEXTS, code);
 }
 
+const UNKNOWN_ERROR_TEXT = 'Bluetooth error {code}.';
+
 export function bleErrorText(code: number): string {
-  return isTableCode(code) ? BLE_ERROR_TEXTS[code] : `Bluetooth error ${code}.`;
+  return isTableCode(code) ? BLE_ERROR_TEXTS[code] : UNKNOWN_ERROR_TEXT.replace('{code}', String(code));
+}
+
+/** The failure's text in the app's language, for a dialog or toast. */
+export function shownBleErrorText(code: number): string {
+  return isTableCode(code) ? translate(BLE_ERROR_TEXTS[code]) : translate(UNKNOWN_ERROR_TEXT, { code });
 }
 
 /** The failure code of a rejected radio operation; anything that is not a `BleError` counts as a system error. */

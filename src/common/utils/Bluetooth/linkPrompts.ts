@@ -1,6 +1,7 @@
 /** What the Bluetooth manager tells the user: its dialogs, its toast and its loading indicator. */
 import { container } from '@/platform';
-import { bleErrorText } from './bleErrors';
+import { translate } from '@/common/translate';
+import { shownBleErrorText } from './bleErrors';
 
 /**
  * The blocking loading indicator, owned by the connection that showed it last:
@@ -23,17 +24,18 @@ export class LoadingIndicator {
 }
 
 export function showFailureToast(code: number): void {
-  container.dialogs.showToast({ title: bleErrorText(code) });
+  container.dialogs.showToast({ title: shownBleErrorText(code) });
 }
 
 /** Asks the user to switch location services on; resolves with whether she chose to go to the settings. */
 export async function askForLocationServices(): Promise<boolean> {
   const { confirm } = await container.dialogs.showModal({
-    title: 'Bluetooth Usage Reminder',
-    content:
+    title: translate('Bluetooth Usage Reminder'),
+    content: translate(
       'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.',
-    cancelText: 'Currently Disabled',
-    confirmText: 'Go to Settings',
+    ),
+    cancelText: translate('Currently Disabled'),
+    confirmText: translate('Go to Settings'),
   });
   return confirm;
 }
@@ -41,10 +43,10 @@ export async function askForLocationServices(): Promise<boolean> {
 /** Tells the user the adapter could not be opened; resolves with whether she chose to go to the settings. */
 export async function askToSwitchBluetoothOn(code: number): Promise<boolean> {
   const { confirm } = await container.dialogs.showModal({
-    title: bleErrorText(code),
-    content: 'Please turn on the Bluetooth switch.',
-    cancelText: 'Cancel',
-    confirmText: 'Go to Settings',
+    title: shownBleErrorText(code),
+    content: translate('Please turn on the Bluetooth switch.'),
+    cancelText: translate('Cancel'),
+    confirmText: translate('Go to Settings'),
   });
   return confirm;
 }

@@ -1,5 +1,6 @@
 /** The phone routines of the Bluetooth link: an Android settings page, and the phone's position. */
 import { container } from '@/platform';
+import { translate } from '@/common/translate';
 import type { PermissionOutcome, Position } from '@/platform/container';
 
 /** Opens the Android system settings activity of that action name. */
@@ -33,8 +34,8 @@ export async function handleGetLocation(type = 'wgs84'): Promise<Position> {
   const isIos = container.system.platform === 'ios';
   if (!container.systemAccess.getSettings().locationEnabled) {
     const { confirm } = await container.dialogs.showModal({
-      title: 'Notification',
-      content: isIos ? 'Please enable Settings > Privacy > Location Services.' : 'You need to enable the system location switch.',
+      title: translate('Notification'),
+      content: isIos ? translate('Please enable Settings > Privacy > Location Services.') : translate('You need to enable the system location switch.'),
       showCancel: false,
     });
     if (confirm) {

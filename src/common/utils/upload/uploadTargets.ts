@@ -1,5 +1,5 @@
 import { API_BASE_URL, NETWORK_TIMEOUT, SERIAL, tokenName } from '@/config';
-import { appGlobals } from '@/app/appGlobals';
+import { requestSession } from '@/common/requestSession';
 import type { FileTransfer, TransferReply } from '@/platform/container';
 import { apiUrls } from '../apiUrls';
 import { getKorvaneLang } from '../general';
@@ -25,8 +25,8 @@ export const serverUploadUrl = (endpoint: string): string => (/^[a-z][a-z0-9+.-]
 
 /** The headers of an upload to the app's server; the token header goes even when empty. */
 function serverHeaders(): Record<string, string> {
-  const locale = appGlobals.locale ?? '';
-  return { [tokenName]: appGlobals.token ?? '', 'Accept-Language': locale, lang: getKorvaneLang(locale), 'Accept-Serial': SERIAL };
+  const locale = requestSession.locale();
+  return { [tokenName]: requestSession.token(), 'Accept-Language': locale, lang: getKorvaneLang(locale), 'Accept-Serial': SERIAL };
 }
 
 /** Sends the file under the field "file", after the form's other fields. */

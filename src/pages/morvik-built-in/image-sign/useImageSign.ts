@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, onMounted, reactive, ref, toRefs, watch, type Ref } from 'vue';
-import { useI18n } from 'vue-i18n';
+import { useTranslation } from '@/composables/useTranslation';
 import { appEvents } from '@/common/appEvents';
 import { onUnload, useMessage, useRouter } from '@/composables';
 import { stepPenSize, type PenSettings } from './penSettings';
@@ -23,7 +23,7 @@ const isLandscape = () => window.innerWidth > window.innerHeight;
 
 /** The signature screen: the pad, its pen, the tool commands, save and cancel. */
 export function useImageSign(canvas: Readonly<Ref<HTMLCanvasElement | undefined>>) {
-  const { t } = useI18n();
+  const { t } = useTranslation();
   const router = useRouter();
   const message = useMessage();
 

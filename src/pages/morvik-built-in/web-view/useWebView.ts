@@ -1,13 +1,12 @@
 import { ref, type Ref } from 'vue';
-import { container } from '@/platform';
-import type { OpenWebView } from '@/platform/container';
-import { onLoad, onUnload, useRouter } from '@/composables';
+import { onLoad, onUnload, useRouter, useWebViews, type OpenWebView } from '@/composables';
 import { decodeQueryAddress } from '../queryAddress';
 import { webViewAddress } from './webViewAddress';
 
 /** The web view screen: shows the page its route names, full screen, until the screen closes. */
 export function useWebView(area: Readonly<Ref<HTMLElement | undefined>>) {
   const router = useRouter();
+  const webViews = useWebViews();
   const webPath = ref('');
   let shown: OpenWebView | undefined;
 
@@ -18,7 +17,7 @@ export function useWebView(area: Readonly<Ref<HTMLElement | undefined>>) {
       console.warn('Web view refused an address it may not show', webPath.value);
       return;
     }
-    shown = container.webViews.open(address, area.value, () => void router.navigateBack());
+    shown = webViews.open(address, area.value, () => void router.navigateBack());
   }
 
   onLoad((query) => {

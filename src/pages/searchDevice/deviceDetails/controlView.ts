@@ -82,7 +82,7 @@ export interface HeatIndicator {
 }
 
 /** By heat step; a value that is no step shows the heat picture without bars. */
-const HEAT_INDICATORS: readonly HeatIndicator[] = [0, ...HEAT_STEPS].map((bars) => ({ heat: { file: '37.png', alt: `Heat level ${bars}` }, bars }));
+const HEAT_INDICATORS: readonly HeatIndicator[] = [0, ...HEAT_STEPS].map((bars) => ({ heat: { file: '37.png', alt: 'Heat level {bars}' }, bars }));
 
 /** The heat picture with one bar per heat step, or null when heat is off or not reported. */
 export function heatIndicator(heatupValue: unknown): HeatIndicator | null {

@@ -5,16 +5,17 @@
  */
 import { computed, reactive } from 'vue';
 import { ControlItem, controlFrame, statusQueryFrame, type ControlValues } from '@/common/utils/pumpFrames';
-import type { Dialogs } from '@/platform/container';
+import type { Dialogs } from '@/composables';
+import { translate } from '@/common/translate';
 import type { AppStore } from '@/store';
-import { SETTINGS_DEFAULTS, looselyEqual, type SettingsPatch, type SettingsRecord, type Side } from '@/store/deviceStore';
+import { SETTINGS_DEFAULTS, type SettingsPatch, type SettingsRecord, type Side } from '@/store/deviceStore';
 import { reconnectTo, type SwitchTimers, type SwitchingLink } from './deviceSwitch';
 import { endsTheRun, handleReport, type PumpFields } from './reportHandling';
 
 /** The link comes up before the pump is ready to answer; it is asked for its state this long after. */
-export const STATUS_QUERY_DELAY_MS = 1000;
+const STATUS_QUERY_DELAY_MS = 1000;
 /** The loading indicator never stays longer than this after a status query started. */
-export const LOADING_LIMIT_MS = 5000;
+const LOADING_LIMIT_MS = 5000;
 export const CONTROL_FAILURE = 'Control Failure!';
 /** seq starts here each time the screen opens. */
 const FIRST_SEQ = '01';
@@ -116,7 +117,7 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
   }
 
   const recordOf = (deviceId: unknown): Partial<SettingsRecord> =>
-    store.getters.deviceSettings.find((record) => looselyEqual(record.deviceId, deviceId)) ?? {};
+    store.getters.deviceSettings.find((record) => record.deviceId === deviceId) ?? {};
 
   /** The record the body shows: the linked pump's, or the current device's while none is linked. */
   const singalDeviceSetting = computed(() => recordOf(ble.connectDeviceInfo?.deviceId || store.getters.deviceId));
@@ -192,14 +193,14 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
       await fnSendBleProtocolFunc(item, value);
     } catch (error) {
       console.warn('A control was not written', error);
-      message.info(CONTROL_FAILURE);
+      message.info(translate(CONTROL_FAILURE));
       return;
     }
     fnUpdateDeviceSettings();
   }
 
   function switchDevice(deviceId: string, name: string): void {
-    if (looselyEqual(deviceId, store.getters.deviceId)) return;
+    if (deviceId === store.getters.deviceId) return;
     state.currentMac = deviceId;
     state.deviceId = deviceId;
     state.currentName = name;
@@ -241,7 +242,7 @@ export function createDeviceDetails({ ble, writeFrame, store, leaveForDiary, mes
   }
 
   function show(): void {
-    const current = store.getters.lanyaList.find((device) => looselyEqual(device.deviceId, store.getters.deviceId));
+    const current = store.getters.lanyaList.find((device) => device.deviceId === store.getters.deviceId);
     if (current) state.currentName = current.name;
   }
 

@@ -4,13 +4,12 @@
  */
 
 /** From closing the old link to bringing the radio up. */
-export const RADIO_RESTART_DELAY_MS = 200;
+const RADIO_RESTART_DELAY_MS = 200;
 /** From bringing the radio up to connecting the picked pump. */
-export const CONNECT_DELAY_MS = 500;
+const CONNECT_DELAY_MS = 500;
 
 export interface SwitchingLink {
   readonly isLink: boolean;
-  connectCount: number;
   stop(): void;
   initBle(): void;
   connectBle(device: { deviceId: string }): void;
@@ -26,7 +25,6 @@ export function reconnectTo(ble: SwitchingLink, timers: SwitchTimers, deviceId: 
   timers.setTimeout(() => {
     if (!ble.isLink) ble.initBle();
     timers.setTimeout(() => {
-      ble.connectCount = 0;
       ble.connectBle({ deviceId });
     }, CONNECT_DELAY_MS);
   }, RADIO_RESTART_DELAY_MS);

@@ -6,6 +6,7 @@
 import { watch, type ComputedRef } from 'vue';
 import { useLocalNotices, usePage, useRouter, useVibration } from '@/composables';
 import type { SettingsRecord } from '@/store/deviceStore';
+import { translate } from '@/common/translate';
 import { showsMilkAlarm } from './controlView';
 import { isNewAlarm } from './milkAlarm';
 import { isPumping } from './pumpRun';
@@ -27,7 +28,7 @@ export function useBottleFull(record: ComputedRef<Partial<SettingsRecord>>, pump
     (now, before) => {
       if (!isNewAlarm(before, now)) return;
       vibration.vibrate(BOTTLE_FULL_VIBRATION_MS);
-      notices.showWhileInBackground({ id: BOTTLE_FULL_NOTICE_ID, title: BOTTLE_FULL_NOTICE, body: pumpName() });
+      notices.showWhileInBackground({ id: BOTTLE_FULL_NOTICE_ID, title: translate(BOTTLE_FULL_NOTICE), body: pumpName() });
     },
   );
 

@@ -4,15 +4,15 @@
  * the router.
  */
 import { computed, watch } from 'vue';
-import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useKeepAwake, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
+import { onLoad, onShow, onUnload, useAppEvent, useAppStore, useBle, useDialogs, useKeepAwake, useMessage, usePage, usePageTimers, useRouter } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { container } from '@/platform';
 import { looselyEqual } from '@/store/deviceStore';
 import { createDeviceDetails, type PickKind } from './deviceControl';
 import { createDiaryHandOver } from './diaryHandOver';
 import { isPumping } from './pumpRun';
-import { keepsScreenOn } from './screenAwake';
+import { keepsScreenOn, type LinkState } from './screenAwake';
 import { useBottleFull } from './useBottleFull';
+import { useLinkRecovery } from './useLinkRecovery';
 import { useRunningMode } from './useRunningMode';
 
 export function useDeviceDetails() {
@@ -32,13 +32,15 @@ export function useDeviceDetails() {
     store,
     message: useMessage(),
     timers: usePageTimers(),
-    loading: container.dialogs,
+    loading: useDialogs(),
     // The diary takes the control screen's place: going back from it leads to the device list. A screen
     // opened over this one (a mode being edited) is never the one replaced.
     leaveForDiary: (deviceId) => diaryHandOver.runEnded(deviceId),
   });
   const record = screen.singalDeviceSetting;
-  useKeepAwake(() => keepsScreenOn(isPumping(record.value), ble.isLink ? 'up' : 'down'));
+  const linkRecovery = useLinkRecovery(() => screen.state.deviceId);
+  const linkState = (): LinkState => (ble.isLink ? 'up' : linkRecovery.linkDown.value ? 'recovering' : 'down');
+  useKeepAwake(() => keepsScreenOn(isPumping(record.value), linkState()));
   useBottleFull(record, () => screen.state.currentName);
   const { runningMode, endRunningMode } = useRunningMode(record);
   /** A control she chooses here ends the custom mode the pump was running. */
@@ -65,6 +67,7 @@ export function useDeviceDetails() {
 
   return {
     ...screen,
+    linkRecovery,
     runningMode,
     fnCheckDeviceFunc: (value: string | number, name: string | number, kind: PickKind) => {
       // Moving to another pump is no choice made for the pump that runs the mode.

@@ -27,7 +27,7 @@ type ValueField = `${StepKind}Value`;
 type NameField = `${StepKind}Name`;
 type VisibleField = `${StepKind}Visible`;
 
-export const valueField = (kind: StepKind): ValueField => `${kind}Value`;
+const valueField = (kind: StepKind): ValueField => `${kind}Value`;
 export const nameField = (kind: StepKind): NameField => `${kind}Name`;
 export const visibleField = (kind: StepKind): VisibleField => `${kind}Visible`;
 

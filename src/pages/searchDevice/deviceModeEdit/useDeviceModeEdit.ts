@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue';
-import { onLoad, useAnnouncer, useAppStore, useMessage, useRouter } from '@/composables';
-import { container } from '@/platform';
-import { looselyEqual, type CustomMode, type Option } from '@/store/deviceStore';
+import { onLoad, useAnnouncer, useAppStore, useDialogs, useMessage, useRouter } from '@/composables';
+import { type CustomMode, type Option } from '@/store/deviceStore';
+import { translate } from '@/common/translate';
 import { modesOfDevice } from '../modeSets';
 import { editedMode } from './editedMode';
 import { blankStep, menuOptions, pickOption, saveRefusal, stepColumns, storeRefusal, visibleField, type StepKind } from './modeSteps';
@@ -15,6 +15,7 @@ export function useDeviceModeEdit() {
   const store = useAppStore();
   const router = useRouter();
   const message = useMessage();
+  const dialogs = useDialogs();
   const announce = useAnnouncer();
 
   const selectDetail = ref<CustomMode>({ modeId: 1, modeName: '', select: false, modeDetail: [] });
@@ -23,7 +24,7 @@ export function useDeviceModeEdit() {
   const saveVisible = ref(false);
 
   const singalDeviceSetting = computed(() =>
-    store.getters.deviceSettings.find((record) => looselyEqual(record.deviceId, store.getters.deviceId)),
+    store.getters.deviceSettings.find((record) => record.deviceId === store.getters.deviceId),
   );
   const columns = computed(() => stepColumns(singalDeviceSetting.value));
 
@@ -64,7 +65,7 @@ export function useDeviceModeEdit() {
 
   function fnConfirmEditNameFunc(): void {
     if (!editName.value) {
-      container.dialogs.showToast({ title: 'Please enter the mode name', duration: NAME_TOAST_MS, mask: true });
+      dialogs.showToast({ title: translate('Please enter the mode name'), duration: NAME_TOAST_MS, mask: true });
       return;
     }
     selectDetail.value.modeName = editName.value;
@@ -73,7 +74,7 @@ export function useDeviceModeEdit() {
 
   function fnSaveFunc(): void {
     const refusal = saveRefusal(selectDetail.value);
-    if (refusal) message.info(refusal);
+    if (refusal) message.info(translate(refusal));
     else saveVisible.value = true;
   }
 
@@ -82,11 +83,11 @@ export function useDeviceModeEdit() {
     const { modeId, modeName, select, modeDetail } = selectDetail.value;
     const refusal = storeRefusal(modeDetail, singalDeviceSetting.value);
     if (refusal) {
-      message.info(refusal);
+      message.info(translate(refusal));
       return;
     }
     await store.dispatch('updateSelectionList', { type: 2, deviceId: store.getters.deviceId, select, modeId, modeName, modeDetail });
-    announce(SAVED);
+    announce(translate(SAVED));
     router.navigateBack();
   }
 

@@ -5,7 +5,7 @@
 import type { ComposeOption } from 'echarts/core';
 import type { BarSeriesOption } from 'echarts/charts';
 import type { DataZoomComponentOption, GridComponentOption, TitleComponentOption, TooltipComponentOption } from 'echarts/components';
-import type { ChartData } from './diaryView';
+import { CHART_TITLE, type ChartData } from './diaryView';
 
 export type ColumnChartOption = ComposeOption<BarSeriesOption | GridComponentOption | TooltipComponentOption | TitleComponentOption | DataZoomComponentOption>;
 
@@ -19,7 +19,6 @@ export interface ChartColours {
 /** The chart's colours on a light page, for a role the style sheet does not set. */
 export const LIGHT_CHART_COLOURS: ChartColours = { series: '#EF7B7B', text: '#555A66', line: '#6E7079' };
 const AXIS_FONT_SIZE = 10;
-const CHART_TITLE = 'volume(mL)';
 /** Columns in view at a time; the rest are reached by swiping. */
 const VISIBLE_COLUMNS = 4;
 /** The tooltip stands this far above the touch. */
@@ -41,7 +40,7 @@ export function visibleWindow(columns: number): { startValue: number; endValue: 
   return { startValue: Math.max(0, columns - VISIBLE_COLUMNS), endValue: Math.max(0, columns - 1) };
 }
 
-export function columnChartOption({ categories, series: [total] }: ChartData, colours: ChartColours): ColumnChartOption {
+export function columnChartOption({ categories, series: [total], title = CHART_TITLE }: ChartData, colours: ChartColours): ColumnChartOption {
   return {
     backgroundColor: 'transparent',
     color: [colours.series],
@@ -50,7 +49,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData, co
     animation: false,
     animationDuration: 1000,
     animationEasing: 'cubicOut',
-    title: { text: CHART_TITLE, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: colours.text } },
+    title: { text: title, left: 'center', top: 4, textStyle: { fontSize: 12, fontWeight: 'normal', color: colours.text } },
     grid: { left: 24, right: 16, top: 40, bottom: 8, containLabel: true },
     tooltip: {
       trigger: 'axis',
@@ -71,7 +70,7 @@ export function columnChartOption({ categories, series: [total] }: ChartData, co
     yAxis: {
       type: 'value',
       min: 0,
-      name: CHART_TITLE,
+      name: title,
       // Along the axis, so that it does not stand as a second heading beside the chart's title.
       nameLocation: 'middle',
       nameGap: 28,

@@ -1,5 +1,6 @@
 /** The totals shown beside the chart: a day's, and a week's, month's or year's with its average per day with data. */
 import { calcDayTotal } from '@/common/utils/history';
+import type { Translator } from '@/common/translate';
 import type { DiaryEntry } from '@/store/deviceStore';
 import type { SummaryView } from './diaryView';
 
@@ -34,15 +35,20 @@ export function periodTotals(view: SummaryView): PeriodTotals {
   return { total, daysWithData, averagePerDay: daysWithData ? roundToCents(total / daysWithData) : 0 };
 }
 
-const entriesText = (count: number) => `${count} ${count === 1 ? 'entry' : 'entries'}`;
-
-/** The line under the chart of the day tab: "Total 125mL · 2 entries", with "L 85mL · R 40mL" when sides are known. */
-export function dayTotalsText({ total, entries, bySide }: DayTotals): string[] {
-  const lines = [`Total ${total}mL · ${entriesText(entries)}`];
-  if (bySide) lines.push(`L ${bySide.left}mL · R ${bySide.right}mL`);
+/** The lines under the chart of the day tab: "Total 125mL · 2 entries", with "L 85mL · R 40mL" when sides are known. */
+export function dayTotalsText({ total, entries, bySide }: DayTotals, t: Translator): string[] {
+  const lines = [t('Total {total}mL · {count} entry | Total {total}mL · {count} entries', { total, count: entries }, entries)];
+  if (bySide) lines.push(t('L {left}mL · R {right}mL', bySide));
   return lines;
 }
 
-export function periodTotalsText({ total, daysWithData, averagePerDay }: PeriodTotals): string[] {
-  return [`Total ${total}mL`, `Average ${averagePerDay}mL per day with data (${daysWithData} ${daysWithData === 1 ? 'day' : 'days'})`];
+export function periodTotalsText({ total, daysWithData, averagePerDay }: PeriodTotals, t: Translator): string[] {
+  return [
+    t('Total {total}mL', { total }),
+    t(
+      'Average {average}mL per day with data ({days} day) | Average {average}mL per day with data ({days} days)',
+      { average: averagePerDay, days: daysWithData },
+      daysWithData,
+    ),
+  ];
 }

@@ -4,7 +4,6 @@
  * may reach and which volumes may be saved.
  */
 import { aggregateDataEnhanced, type MonthRow, type WeekRow, type YearRow } from '@/common/utils/history';
-import { looselyEqual } from '@/store/looselyEqual';
 import type { DeepReadonly } from 'vue';
 import type { DayRecord, DiaryEntry } from '@/store/deviceStore';
 
@@ -32,6 +31,15 @@ export type ChartValue = string | number;
 export interface ChartData {
   categories: ChartValue[];
   series: [{ name: 'Total'; data: ChartValue[] }];
+  /** The chart's title as shown; "volume(mL)" when none is given. */
+  title?: string;
+}
+
+export const CHART_TITLE = 'volume(mL)';
+
+/** The chart in the screen's language: its title, weekday and month labels through `t`; times, dates and values as they are. */
+export function translatedChart(chart: ChartData, t: (key: string) => string): ChartData {
+  return { ...chart, title: t(CHART_TITLE), categories: chart.categories.map((label) => (typeof label === 'string' ? t(label) : label)) };
 }
 
 const chartData = (categories: ChartValue[], values: ChartValue[]): ChartData => ({
@@ -43,7 +51,7 @@ export const emptyChart = (): ChartData => chartData([], []);
 
 /** The day records of one pump, ids compared loosely. */
 export const recordsOfDevice = <Day extends DiaryDay>(dayList: readonly Day[], deviceId: string): Day[] =>
-  dayList.filter((record) => looselyEqual(record.deviceId, deviceId));
+  dayList.filter((record) => record.deviceId === deviceId);
 
 export interface DayView {
   entries: DiaryEntry[];

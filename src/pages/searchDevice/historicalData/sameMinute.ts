@@ -1,26 +1,29 @@
 /** The question asked before a new entry is filed at a minute that already holds one. */
 import { entryAtSameMinute, type SameMinute } from '@/common/diary/diaryMerge';
+import type { Translator } from '@/common/translate';
 import type { DiaryEntry } from '@/store/deviceStore';
 
 export interface SameMinuteQuestion {
   title: string;
-  /** What each offered item does, in the order offered; "Cancel" is the sheet's own button. */
+  /** What each offered item does, in the order offered. */
   choices: readonly { label: string; rule: SameMinute }[];
+  /** The sheet's own button, which files nothing. */
+  cancelText: string;
 }
 
-export const CANCEL_TEXT = 'Cancel';
-
 /** "Add to it" is offered only when the two volumes make one a pump can give. */
-export function sameMinuteQuestion(stored: DiaryEntry, added: DiaryEntry): SameMinuteQuestion {
-  const intro = `There is already ${stored.milliliter} mL at ${stored.time}.`;
+export function sameMinuteQuestion(stored: DiaryEntry, added: DiaryEntry, t: Translator): SameMinuteQuestion {
+  const values = { stored: stored.milliliter, time: stored.time, added: added.milliliter };
+  const cancelText = t('Cancel');
   if (!entryAtSameMinute(stored, added, 'add')) {
-    return { title: `${intro} Replace it with ${added.milliliter} mL?`, choices: [{ label: 'Replace', rule: 'replace' }] };
+    return { title: t('There is already {stored} mL at {time}. Replace it with {added} mL?', values), choices: [{ label: t('Replace'), rule: 'replace' }], cancelText };
   }
   return {
-    title: `${intro} Add ${added.milliliter} mL to it, or replace it?`,
+    title: t('There is already {stored} mL at {time}. Add {added} mL to it, or replace it?', values),
     choices: [
-      { label: 'Add to it', rule: 'add' },
-      { label: 'Replace', rule: 'replace' },
+      { label: t('Add to it'), rule: 'add' },
+      { label: t('Replace'), rule: 'replace' },
     ],
+    cancelText,
   };
 }

@@ -8,8 +8,9 @@ import { readVolume } from '@/common/diary/volume';
 import { isEntrySide, sideOfDirection } from '@/common/diary/sides';
 import type { DiaryEntry, EntrySide, Side } from '@/store/deviceStore';
 import { looselyEqual } from '@/store/looselyEqual';
+import { translate } from '@/common/translate';
 import { dayTotals, dayTotalsText, periodTotals, periodTotalsText } from './diaryTotals';
-import { CANCEL_TEXT, sameMinuteQuestion } from './sameMinute';
+import { sameMinuteQuestion } from './sameMinute';
 import { useUndoDelete } from './useUndoDelete';
 import {
   dayView,
@@ -27,10 +28,12 @@ import {
 
 const ENTER_VOLUME = 'Please enter breast milk volume!';
 const OPERATION_ERROR = 'Operation error, try again later!';
+const NOT_VOLUME = 'Enter the volume in mL as digits, such as 85 or 42.5.';
+const TOO_LARGE = 'A volume can be at most 2000 mL.';
 const VOLUME_MESSAGES = {
-  empty: ENTER_VOLUME,
-  notVolume: 'Enter the volume in mL as digits, such as 85 or 42.5.',
-  tooLarge: 'A volume can be at most 2000 mL.',
+  empty: () => translate(ENTER_VOLUME),
+  notVolume: () => translate(NOT_VOLUME),
+  tooLarge: () => translate(TOO_LARGE),
 } as const;
 const FUTURE_TIME = 'That time has not come yet: pick a time that has passed.';
 
@@ -79,8 +82,8 @@ export function useHistoricalData() {
   const canStepForward = computed(() => mayStepForward(appSystemDate.value, today.value));
   const summaryRows = computed(() => (activeTimeType.value === '1' ? [] : summaryListRows(activeTimeType.value, store.getters)));
   const totalsLines = computed(() => {
-    if (activeTimeType.value === '1') return dayTotalsText(dayTotals(filterDayList.value));
-    return summary.value ? periodTotalsText(periodTotals(summary.value)) : [];
+    if (activeTimeType.value === '1') return dayTotalsText(dayTotals(filterDayList.value), translate);
+    return summary.value ? periodTotalsText(periodTotals(summary.value), translate) : [];
   });
 
   // Read past the store's reactive wrapping: years of diary are summed at every tab switch, and the screen only reads.
@@ -124,7 +127,7 @@ export function useHistoricalData() {
   const fnPrevDay = () => fnViewInstant(viewedInstant.value.subtract(1, 'day'));
 
   function fnNextDay(): void {
-    if (!mayStepForward(appSystemDate.value, todayText())) return message.info(OPERATION_ERROR);
+    if (!mayStepForward(appSystemDate.value, todayText())) return message.info(translate(OPERATION_ERROR));
     fnViewInstant(viewedInstant.value.add(1, 'day'));
   }
 
@@ -157,7 +160,7 @@ export function useHistoricalData() {
   function fnPickWhen({ startDateObj }: EditedRange): void {
     const picked = dayjs(`${startDateObj.date}T${startDateObj.time.slice(0, 5)}`);
     if (!picked.isValid()) return;
-    if (picked.isAfter(dayjs())) return message.info(FUTURE_TIME);
+    if (picked.isAfter(dayjs())) return message.info(translate(FUTURE_TIME));
     whenPicker.value = undefined;
     fnViewInstant(picked);
   }
@@ -166,7 +169,7 @@ export function useHistoricalData() {
   function typedVolume(): string | undefined {
     const reading = readVolume(noteMl.value);
     if (reading.ok) return reading.milliliter;
-    message.info(VOLUME_MESSAGES[reading.problem]);
+    message.info(VOLUME_MESSAGES[reading.problem]());
     return undefined;
   }
 
@@ -175,14 +178,14 @@ export function useHistoricalData() {
   function fnFileEntry(entry: DiaryEntry): Promise<void> {
     return store
       .dispatch('inserDayNoteList', { type: 'push', day: appSystemDate.value, deviceId: deviceId.value, time: entry.time, data: [entry] })
-      .then(() => announce(SAVED));
+      .then(() => announce(translate(SAVED)));
   }
 
   /** What to file at a minute that already holds `stored`: asked of the user; none when she cancels. */
   async function askSameMinute(stored: DiaryEntry, added: DiaryEntry): Promise<DiaryEntry | undefined> {
-    const { title, choices } = sameMinuteQuestion(stored, added);
+    const { title, choices, cancelText } = sameMinuteQuestion(stored, added, translate);
     isAsking = true;
-    const chosen = await askChoice({ title, itemList: choices.map((choice) => choice.label), cancelText: CANCEL_TEXT }).finally(() => (isAsking = false));
+    const chosen = await askChoice({ title, itemList: choices.map((choice) => choice.label), cancelText }).finally(() => (isAsking = false));
     const rule: SameMinute | undefined = chosen === null ? undefined : choices[chosen]?.rule;
     return rule && entryAtSameMinute(stored, added, rule);
   }
@@ -219,7 +222,7 @@ export function useHistoricalData() {
   /** The entry of the edit popup; none (with the message) when no entry is being edited. */
   function editedEntry(): DiaryEntry | undefined {
     const entry = filterDayList.value[editIndex.value];
-    if (!entry) message.info(OPERATION_ERROR);
+    if (!entry) message.info(translate(OPERATION_ERROR));
     return entry;
   }
 
@@ -241,7 +244,7 @@ export function useHistoricalData() {
     const note = { day: appSystemDate.value, deviceId: deviceId.value, index: editIndex.value, entry };
     fnCloseEdit();
     undo.fnOfferUndo(note);
-    return store.dispatch('delDayNoteList', { day: note.day, time: entry.time, deviceId: note.deviceId }).then(() => announce(DELETED));
+    return store.dispatch('delDayNoteList', { day: note.day, time: entry.time, deviceId: note.deviceId }).then(() => announce(translate(DELETED)));
   }
 
   onLoad((query) => {

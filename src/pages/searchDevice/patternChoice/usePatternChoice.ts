@@ -1,10 +1,11 @@
 import { computed, ref } from 'vue';
 import { appEvents } from '@/common/appEvents';
-import { useAppStore, useBle, useMessage, usePage, useRouter } from '@/composables';
+import { useAppStore, useBle, useMessage, usePage, useRouter, useStorage } from '@/composables';
 import { routes } from '@/navigation/routes';
+import { translate } from '@/common/translate';
 import { sentMode } from '../modeSent';
 import { modesOfDevice } from '../modeSets';
-import { readActiveIndex, writeActiveIndex } from './activeIndexStorage';
+import { activeIndexStorage } from './activeIndexStorage';
 import { MODE_STEP_INTERVAL_MS, modeFrames } from './modeFrames';
 import { followSelection, selectionAt, type Selection } from './modeSelection';
 
@@ -12,6 +13,7 @@ const CONTROL_FAILURE = 'Control Failure!';
 
 export function usePatternChoice() {
   const page = usePage();
+  const { readActiveIndex, writeActiveIndex } = activeIndexStorage(useStorage());
   const store = useAppStore();
   const router = useRouter();
   const ble = useBle();
@@ -77,7 +79,7 @@ export function usePatternChoice() {
     try {
       frames = modeFrames(steps);
     } catch {
-      message.info(CONTROL_FAILURE);
+      message.info(translate(CONTROL_FAILURE));
       return;
     }
     const sent = sentMode(store.getters.deviceId, mode, Date.now());
@@ -93,7 +95,7 @@ export function usePatternChoice() {
     // One failure message however many frames fail, and no running mode for a mode the pump did not get whole.
     Promise.all(writes).then(
       () => appEvents.emit('modeSent', sent),
-      () => message.info(CONTROL_FAILURE),
+      () => message.info(translate(CONTROL_FAILURE)),
     );
   }
 

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef, toRaw } from 'vue';
 import dayjs from 'dayjs';
 import { useAppStore, useMessage, useUserFiles } from '@/composables';
 import { diaryFileName, readDiaryCsv, writeDiaryCsv, type RefusedLine } from '@/common/diary/diaryCsv';
+import { translate } from '@/common/translate';
 import { mergeIntoDiary, type FiledEntry, type SameMinute } from '@/common/diary/diaryMerge';
 import { DIARY_FILE_TYPES, MAX_IMPORT_BYTES, importedText, previewNotes, previewSummary, refusedLineText } from './diaryTransfer';
 
@@ -39,22 +40,22 @@ export function useDiaryTransfer() {
     if (!pending.value || !outcome.value) return undefined;
     return {
       fileName: pending.value.fileName,
-      summary: previewSummary(pending.value.entries.length, outcome.value, pending.value.refused.length),
-      notes: previewNotes(outcome.value),
-      refusedLines: pending.value.refused.map(refusedLineText),
+      summary: previewSummary(pending.value.entries.length, outcome.value, pending.value.refused.length, translate),
+      notes: previewNotes(outcome.value, translate),
+      refusedLines: pending.value.refused.map((refused) => refusedLineText(refused, translate)),
       canImport: pending.value.entries.length > 0,
     };
   });
 
   async function fnExportDiary(): Promise<void> {
-    if (!diary().some((record) => record.data.length > 0)) return message.info(NOTHING_TO_EXPORT);
+    if (!diary().some((record) => record.data.length > 0)) return message.info(translate(NOTHING_TO_EXPORT));
     const names = new Map(store.getters.lanyaList.map((device) => [String(device.deviceId), device.name]));
     const text = writeDiaryCsv(diary(), names);
     try {
       await files.saveText({ name: diaryFileName(dayjs()), text, mimeType: CSV_TYPE });
     } catch (error) {
       console.warn('Diary export failed', error);
-      message.info(EXPORT_FAILED);
+      message.info(translate(EXPORT_FAILED));
     }
   }
 
@@ -71,7 +72,7 @@ export function useDiaryTransfer() {
 
   async function fnImportDiary(): Promise<void> {
     const picked = await readPicked();
-    if (typeof picked === 'string') return message.info(picked);
+    if (typeof picked === 'string') return message.info(translate(picked));
     sameMinute.value = 'add';
     pending.value = picked;
   }
@@ -86,7 +87,7 @@ export function useDiaryTransfer() {
     if (!chosen || !result) return;
     pending.value = undefined;
     await store.dispatch('importDayNotes', { entries: chosen.entries, sameMinute: sameMinute.value });
-    message.info(importedText(result));
+    message.info(importedText(result, translate));
   }
 
   return { preview, isPreviewOpen, sameMinute, fnExportDiary, fnImportDiary, fnCancelImport, fnConfirmImport };

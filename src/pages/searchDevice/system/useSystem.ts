@@ -3,7 +3,7 @@ import { routes } from '@/navigation/routes';
 import { debounce } from '@/common/utils/general';
 
 /** A second tap on a row while the first one opens its screen is ignored for this long. */
-export const REPEAT_TAP_MS = 1000;
+const REPEAT_TAP_MS = 1000;
 
 export function useSystem() {
   const router = useRouter();

@@ -4,9 +4,9 @@
  * told to try again.
  */
 
-export const BINDING_WAIT_MS = 20000;
+const BINDING_WAIT_MS = 20000;
 /** The time-out toast follows the prompt's going away, so the two never stand together. */
-export const TIMEOUT_TOAST_DELAY_MS = 500;
+const TIMEOUT_TOAST_DELAY_MS = 500;
 
 export interface WaitTimers<Id> {
   setTimeout(run: () => void, ms: number): Id;

@@ -8,6 +8,7 @@ import {
   useAppEvent,
   useAppStore,
   useBle,
+  useDialogs,
   usePageTimers,
   useRouter,
   watchWhileOnTop,
@@ -16,10 +17,9 @@ import type { MyToastHandle } from '@/components';
 import type { FoundDevice } from '@/common/utils/Bluetooth/Ble';
 import { readReport } from '@/common/utils/pumpFrames';
 import { routes } from '@/navigation/routes';
-import { findRoute } from '@/pages';
+import { findRoute } from '@/routeTable';
 import { ROUTE_PATHS } from '@/routePaths';
-import { container } from '@/platform';
-import { looselyEqual } from '@/store/deviceStore';
+import { translate } from '@/common/translate';
 import { createBindingWait } from './bindingWait';
 import { withFoundDevice } from './foundDevices';
 
@@ -38,6 +38,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   const router = useRouter();
   const ble = useBle();
   const store = useAppStore();
+  const dialogs = useDialogs();
   const timers = usePageTimers();
 
   /** Found pumps, one per local name, in the order they were first found. */
@@ -48,11 +49,13 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   /** The id of the entry shown as connecting, or an empty text. */
   const deviceId = ref('');
   let isBinding = false;
+  /** The pump this screen asked to connect, until it is bound or its connection goes away. */
+  let connectingTo: string | null = null;
 
   const bindingWait = createBindingWait(timers, {
     hidePrompt: () => toast.value?.hide(),
     closeLink: () => ble.stop(),
-    showTimeoutToast: () => container.dialogs.showToast({ title: WAIT_TIMED_OUT_MESSAGE, duration: WAIT_TIMED_OUT_TOAST_MS }),
+    showTimeoutToast: () => dialogs.showToast({ title: translate(WAIT_TIMED_OUT_MESSAGE), duration: WAIT_TIMED_OUT_TOAST_MS }),
   });
 
   function forgetTappedDevice(): void {
@@ -74,14 +77,14 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   }
 
   function fnConnectFunc(device: FoundDevice): void {
-    if (ble.isLink && looselyEqual(store.state.deviceId, device.deviceId)) {
-      container.dialogs.showToast({ title: ALREADY_CONNECTED_MESSAGE });
+    if (ble.isLink && store.state.deviceId === device.deviceId) {
+      dialogs.showToast({ title: translate(ALREADY_CONNECTED_MESSAGE) });
       return;
     }
     currentItem.value = device;
     void store.dispatch('updateDeviceId', device.deviceId);
     deviceId.value = device.deviceId;
-    ble.connectCount = 0;
+    connectingTo = device.deviceId;
     ble.connectBle(device);
   }
 
@@ -91,21 +94,25 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
     const device = currentItem.value;
     if (!device || isBinding) return;
     isBinding = true;
+    connectingTo = null;
     // Should the control screen fail to open, the mask must not hold the user here.
     toast.value?.hide();
     deviceId.value = device.deviceId;
+    // The pump is stored as it stands once linked, with the link fields the manager found.
+    const link = ble.connectDeviceInfo;
+    const record = link?.deviceId === device.deviceId ? { ...device, ...link } : device;
     await store.dispatch('updateDeviceId', device.deviceId);
-    await store.dispatch('updateLanyaList', { type: 'add', content: device });
-    await store.dispatch('updateDeviceSettings', device);
+    await store.dispatch('updateLanyaList', { type: 'add', content: record });
+    await store.dispatch('updateDeviceSettings', record);
     await router.redirectTo(routes.deviceDetails({ deviceId: ble.connectDeviceInfo?.deviceId ?? device.deviceId }));
   }
 
   function askForBinding(): void {
     toast.value?.show({
       title: '',
-      content: BINDING_PROMPT,
+      content: translate(BINDING_PROMPT),
       showCancel: true,
-      cancelText: 'Cancel',
+      cancelText: translate('Cancel'),
       showConfirm: false,
       success: ({ cancel }) => {
         if (cancel) bindingWait.abandon();
@@ -117,7 +124,7 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   function onLinkChange(isLink: boolean): void {
     deviceId.value = '';
     if (!isLink) return;
-    const isBound = store.state.lanyaList.some((bound) => looselyEqual(bound.deviceId, store.state.deviceId));
+    const isBound = store.state.lanyaList.some((bound) => bound.deviceId === store.state.deviceId);
     if (isBound) void bind();
     else askForBinding();
   }
@@ -128,13 +135,15 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   watch(
     () => ble.connectDeviceInfo,
     (link) => {
-      if (!link) forgetTappedDevice();
+      if (link) return;
+      forgetTappedDevice();
+      connectingTo = null;
     },
   );
 
   useAppEvent('bleList', (device) => {
     progress.value = LISTING;
-    container.dialogs.hideLoading();
+    dialogs.hideLoading();
     deviceList.value = withFoundDevice(deviceList.value, device);
   });
 
@@ -158,6 +167,8 @@ export function useAddDevice(toast: Readonly<Ref<MyToastHandle | null>>) {
   onUnload(() => {
     // Leaving before the pump confirmed: its link is of no use to anyone.
     if (bindingWait.isArmed) bindingWait.abandon();
+    // Leaving while the tapped pump still connects: no screen would own the link it brings.
+    else if (connectingTo !== null && ble.connectDeviceInfo?.deviceId === connectingTo) ble.stop();
     forgetTappedDevice();
     ble.stopSearch();
   });

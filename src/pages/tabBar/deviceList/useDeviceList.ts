@@ -1,15 +1,15 @@
 /** The device list: bound pumps as tiles, connecting and opening them, renaming, deleting, and the way to add one. */
 import { computed, ref } from 'vue';
-import { onLoad, useAppStore, useBle, usePageTimers, useRouter, watchWhileOnTop } from '@/composables';
+import { onLoad, useAppStore, useBle, useDialogs, usePageTimers, useRouter, useStorage, watchWhileOnTop } from '@/composables';
 import { routes } from '@/navigation/routes';
-import { container } from '@/platform';
+import { translate } from '@/common/translate';
 import type { DeviceRecord } from '@/store/deviceStore';
-import { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } from './deviceListStorage';
+import { deviceListStorage } from './deviceListStorage';
 import { devicesToReconnect, renamed, tapAction, tileStatus } from './deviceTiles';
 import { createLongPress } from './longPress';
 
 /** The adapter reopens before the tapped pump is connected. */
-export const CONNECT_DELAY_MS = 500;
+const CONNECT_DELAY_MS = 500;
 /** The current link closes before the add-device screen starts its scan. */
 const OPEN_ADD_DEVICE_DELAY_MS = 500;
 const EMPTY_NAME_TOAST_MS = 1500;
@@ -19,6 +19,8 @@ export function useDeviceList() {
   const ble = useBle();
   const store = useAppStore();
   const timers = usePageTimers();
+  const dialogs = useDialogs();
+  const { hasAgreed, readLastDeviceId, storeAgreed, storeLastDeviceId } = deviceListStorage(useStorage());
 
   /** The bound device last tapped, opened for renaming or for deletion. */
   const currentItem = ref<DeviceRecord | null>(null);
@@ -49,9 +51,7 @@ export function useDeviceList() {
     }
     ble.initBle();
     timers.setTimeout(() => {
-      ble.connectCount = 0;
-      // The manager adds the link's fields to the record it is given: never the store's own.
-      ble.connectBle({ deviceId: device.deviceId, name: device.name, localName: device.localName });
+      ble.connectBle(device);
     }, CONNECT_DELAY_MS);
   }
 
@@ -110,7 +110,7 @@ export function useDeviceList() {
     if (!device) return;
     const outcome = renamed(device, editName.value);
     if (!outcome.ok) {
-      container.dialogs.showToast({ title: outcome.message, duration: EMPTY_NAME_TOAST_MS });
+      dialogs.showToast({ title: translate(outcome.message), duration: EMPTY_NAME_TOAST_MS });
       return;
     }
     await store.dispatch('updateLanyaList', { type: 'edit', content: outcome.record });

@@ -1,11 +1,8 @@
 import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
-import { useI18n } from 'vue-i18n';
-import { container } from '@/platform';
-import type { ImageInfo } from '@/platform/container';
-import { CHOOSE_IMAGE_CANCELLED } from '@/platform/images';
+import { useTranslation } from '@/composables/useTranslation';
 import { syncContainerApi } from '@/common/utils/containerApi';
 import { usePageMetrics } from '@/common/usePageMetrics';
-import { usePageTimers } from '@/composables';
+import { isImageChoiceCancelled, useDialogs, usePageTimers, useWindowSize, type ImageInfo } from '@/composables';
 import {
   centredView,
   fitImage,
@@ -33,7 +30,9 @@ const wait = (timers: ReturnType<typeof usePageTimers>, ms: number) => new Promi
 
 /** The cropper: its frame, the image under it, the gestures, choosing an image, turning and cropping. */
 export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<HTMLElement | undefined>>, emitCrop: (tempFilePath: string) => void) {
-  const { t } = useI18n();
+  const { t } = useTranslation();
+  const dialogs = useDialogs();
+  const windowFallback = useWindowSize();
   const timers = usePageTimers();
   const metrics = usePageMetrics();
   const bottomOffset = BOTTOM_BAR_RPX / metrics.unitRatio + metrics.bottomSafeArea;
@@ -55,7 +54,7 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
 
   function windowSize(): Size {
     const box = root.value?.getBoundingClientRect();
-    return box && box.width > 0 ? { width: box.width, height: box.height } : { width: container.system.windowWidth, height: container.system.windowHeight };
+    return box && box.width > 0 ? { width: box.width, height: box.height } : windowFallback;
   }
 
   function layOut(): void {
@@ -108,7 +107,7 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
       chosen = reply.tempFilePaths[0];
     } catch (error) {
       // Closing the choice is no fault; a refused permission has been told to her already.
-      if (!String(error).includes(CHOOSE_IMAGE_CANCELLED)) console.warn('Choosing an image failed', error);
+      if (!isImageChoiceCancelled(error)) console.warn('Choosing an image failed', error);
       return;
     }
     layOut();
@@ -127,17 +126,17 @@ export function useImageCropper(props: ResolvedCropperProps, root: Readonly<Ref<
   async function fnCrop(): Promise<void> {
     const image = shownImage.value;
     if (!image || !view.value || !area.value) return;
-    container.dialogs.showLoading({ title: t('裁剪中...') });
+    dialogs.showLoading({ title: t('裁剪中...') });
     try {
       const imgCanvas = drawCrop({ image, view: view.value, frame: area.value, surface: surface.value, backgroundColor: props.backgroundColor, radius: props.radius });
       await wait(timers, CROP_COMMIT_DELAY_MS);
       const tempFilePath = await exportSurface(imgCanvas, output.value, props.fileType);
-      container.dialogs.hideLoading();
+      dialogs.hideLoading();
       emitCrop(tempFilePath);
     } catch (error) {
       console.warn('Cropping failed', error);
-      container.dialogs.hideLoading();
-      container.dialogs.showToast({ title: t('裁剪失败，生成图片异常！') });
+      dialogs.hideLoading();
+      dialogs.showToast({ title: t('裁剪失败，生成图片异常！') });
     }
   }
 

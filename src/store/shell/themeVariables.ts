@@ -1,5 +1,5 @@
 import type { Theme } from '@/config';
-import type { SystemBars } from './appStore';
+import type { SystemBars } from './theme';
 
 /** A style variable of the theme: its name after "--morvik", its value, and its declaration. */
 interface ThemeVariable {

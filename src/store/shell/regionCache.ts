@@ -1,7 +1,7 @@
 import type { KeyValueStorage } from '@/platform/container';
 
 /** How long a fetched region list is used before it is fetched again: 30 days. */
-export const REGION_CACHE_MS = 2592000000;
+const REGION_CACHE_MS = 2592000000;
 
 const PIECE_KEYS = ['areaData1', 'areaData2', 'areaData3'] as const;
 

@@ -1,9 +1,9 @@
 import { LOGIN_PAGE_URL, morvikStorage } from '@/config';
-import { createBrowserPageHistory } from '@/navigation/pageHistory';
-import { PageStack, ScreenLoadError, type OpenPage } from '@/navigation/pageStack';
-import { translate } from '@/app/translate';
-import { message } from './message';
-import { parsePageUrl } from '@/navigation/url';
+import { translate } from '@/common/translate';
+import { message } from '@/common/utils/message';
+import { createBrowserPageHistory } from './pageHistory';
+import { PageStack, ScreenLoadError, type OpenPage } from './pageStack';
+import { parsePageUrl } from './url';
 
 export interface RouterOptions {
   stack?: PageStack;
