@@ -2,16 +2,19 @@ import type { MessageTable } from '@/locale';
 import type { TranslationService } from './appGlobals';
 import { formatMessage } from './messageFormat';
 
+const numberOr = (value: unknown, otherwise: number | undefined) => (typeof value === 'number' ? value : otherwise);
+
 /**
- * The translation service as a plain lookup in one language's table: a text is its entry, its form
- * picked by the count and its placeholders filled as vue-i18n does over the same table, so that the
- * first screen shows its texts in that language before vue-i18n is loaded, and the same texts after.
+ * The translation service as a plain lookup in one language's table, so that the first screen shows
+ * its texts in that language before vue-i18n is loaded, and the same texts after: a text is its entry,
+ * its form and placeholders as vue-i18n reads them — a `count` or `n` value picks the form ahead of
+ * the count handed, and the count stands for those values where they are not given.
  */
 export function tableTranslation(locale: string, table: MessageTable): TranslationService {
-  return {
-    global: {
-      t: (key: string, values: Record<string, unknown>, count?: number) => formatMessage(table[key] ?? key, (name) => values[name], count),
-      locale: { value: locale },
-    },
+  const t = (key: string, values: Record<string, unknown>, count?: number) => {
+    const form = numberOr(values.count, numberOr(values.n, count)) ?? -1;
+    const named = count === undefined ? values : { ...values, count: values.count || count, n: values.n || count };
+    return formatMessage(table[key] ?? key, (name) => named[name], form);
   };
+  return { global: { t, locale: { value: locale } } };
 }

@@ -6,7 +6,6 @@ import type { LoadAfterFirstScreen } from '../containerStart';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
 import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
-import { createNativeHttp, fetchPictureNatively } from './nativeHttp';
 import { fetchPictureInPage } from '../imageInfo';
 import { createNativeFileTransfer } from './nativeFileTransfer';
 import { orFallback } from './fallback';
@@ -29,6 +28,7 @@ import { loadedOnFirstCall } from '../loadedOnFirstCall';
 import { documentVisibility } from '../appVisibility';
 import type { KeepAwake } from '../keepAwake';
 import type { Vibration } from '../vibration';
+import type { HttpTransport } from '../httpTransport';
 import { createPluginNotices } from './localNotices';
 
 /** Loads a module and uses it at once: a container started outside the app's start-up. */
@@ -58,7 +58,12 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
   ]);
   const permissions = reportPermissionRequests((names) => systemAccess.requestPermissions(names));
   // In a browser (the phone build's tests) the plugins answer on the web: requests stay in the page there.
-  const http = Capacitor.isNativePlatform() ? createNativeHttp() : undefined;
+  // The native HTTP code loads with the first request, which the back end makes once the first screen is up.
+  const nativeHttp = () => import('./nativeHttp');
+  const http = Capacitor.isNativePlatform()
+    ? loadedOnFirstCall<HttpTransport>(() => nativeHttp().then(({ createNativeHttp }) => createNativeHttp()), ['request'])
+    : undefined;
+  const fetchPictureNatively = (url: string) => nativeHttp().then((module) => module.fetchPictureNatively(url));
   // A file path of the phone is read through the web view's own address for it.
   const readLocalFile = (path: string) => fetchLocalFile(Capacitor.convertFileSrc(path));
   return {

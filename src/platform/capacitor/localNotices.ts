@@ -1,7 +1,9 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { createHandlerSet } from '../handlerSet';
 import type { LocalNotices } from '../localNotices';
 import { orFallback } from './fallback';
+
+/** The plugin loads with the first notice asked for or followed; no first screen shows one. */
+const plugin = () => import('@capacitor/local-notifications').then(({ LocalNotifications }) => LocalNotifications);
 
 /** Notices through the local notifications plugin; a tap on one opens the app and reaches the tap handlers. */
 export function createPluginNotices(): LocalNotices {
@@ -10,18 +12,18 @@ export function createPluginNotices(): LocalNotices {
 
   return {
     async requestPermission() {
-      const { display } = await orFallback('Asking to show notices', () => LocalNotifications.requestPermissions(), { display: 'denied' as const }, 'no notices');
+      const { display } = await orFallback('Asking to show notices', async () => (await plugin()).requestPermissions(), { display: 'denied' as const }, 'no notices');
       return display === 'granted';
     },
     async show({ id, title, body }) {
-      await orFallback('Showing a notice', () => LocalNotifications.schedule({ notifications: [{ id, title, body }] }), undefined, 'none');
+      await orFallback('Showing a notice', async () => (await plugin()).schedule({ notifications: [{ id, title, body }] }), undefined, 'none');
     },
     onTap(handler) {
       if (!listening) {
         listening = true;
         void orFallback(
           'Taps on notices',
-          () => LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => taps.emit(notification.id)),
+          async () => (await plugin()).addListener('localNotificationActionPerformed', ({ notification }) => taps.emit(notification.id)),
           undefined,
           'none',
         );
