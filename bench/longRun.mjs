@@ -22,6 +22,13 @@ const CHARGE_AT_MS = 30 * 60_000;
  */
 const WARM_UP_MS = 30 * 60_000;
 const GROWTH_BUDGET = 0.05;
+/**
+ * The engine lets go of the compiled code of functions that stopped running only over several collections, so
+ * that after an hour without one what is still held depends on when collections happened to run (3.5 % or 6.7 %
+ * from one run to the next). Collections every ten minutes of the run keep that the same for every run; what the
+ * app keeps reachable stays held by them all the same.
+ */
+const COLLECT_EVERY_MS = 10 * 60_000;
 
 /** Runs in the page before the app: counts the timeouts and intervals that are armed at any moment. */
 function countTimers() {
@@ -91,6 +98,7 @@ await benchTheBuiltApp('long run', async ({ browser, url }) => {
         ran += OUT_OF_RANGE_MS;
       }
       await page.clock.runFor(STEP_MS);
+      if ((ran + STEP_MS) % COLLECT_EVERY_MS === 0) await collectGarbage(cdp);
     }
     const end = await snapshot(page, cdp);
     const stillRunning = await screen.getByRole('button', { name: 'Pause' }).isEnabled();
@@ -119,8 +127,7 @@ async function chargeThePump(pumpCard) {
 
 /** Heap and DOM after garbage collection, the page's event listeners, and the timers it has armed. */
 async function snapshot(page, cdp) {
-  // One collection leaves what only a later one finds unreachable (weakly held tables among them).
-  for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((entry) => entry.name === name)?.value ?? Number.NaN;
   const timers = await page.evaluate(() => window.__armedTimers());
@@ -147,4 +154,9 @@ function print(start, end, { dropped, stillRunning }) {
 
 function row(cells) {
   return tableRow(cells, 16, 14);
+}
+
+/** One collection leaves what only a later one finds unreachable (weakly held tables among them). */
+async function collectGarbage(cdp) {
+  for (let pass = 0; pass < 3; pass += 1) await cdp.send('HeapProfiler.collectGarbage');
 }
