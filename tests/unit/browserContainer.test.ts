@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { closeToast } from 'vant';
+import { BleError, BleErrorCode, type BleAdapterState } from '@/platform/bleCentral';
 import { createBrowserContainer } from '@/platform/browser';
-import { createSimulation } from '@/platform/sim';
+import { createSimulation, type Simulation } from '@/platform/sim';
 import type { Container } from '@/platform/container';
 import { showStartFailure, START_FAILURE_TEXT } from '@/platform/startFailure';
 
@@ -158,6 +159,50 @@ describe('launch arguments and orientation', () => {
     Object.defineProperty(window.screen, 'orientation', { configurable: true, value: { lock } });
     await expect(browserContainer().orientation.lock('portrait-primary')).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledWith('portrait-primary');
+  });
+});
+
+describe('over a simulation whose code is still loading', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('knows the switches once it is in, and runs the Bluetooth calls made before on it, hearing its radio from then on', async () => {
+    let arrive!: (simulation: Simulation) => void;
+    const { ble, systemAccess } = createBrowserContainer(new Promise<Simulation>((resolve) => (arrive = resolve)), window);
+    const known = vi.fn();
+    systemAccess.whenSettingsKnown(known);
+    const adapterStates: BleAdapterState[] = [];
+    ble.onAdapterStateChange((state) => adapterStates.push(state));
+    const opened = ble.openAdapter();
+    const discovering = ble.startDiscovery({ allowDuplicates: false });
+    await settle();
+    expect(known).not.toHaveBeenCalled();
+
+    const simulation = createSimulation({ scenario: 'location-off' });
+    arrive(simulation);
+    await Promise.all([opened, discovering]);
+
+    expect(known).toHaveBeenCalledOnce();
+    expect(systemAccess.getSettings()).toEqual({ bluetoothEnabled: true, locationEnabled: false });
+    expect(simulation.radio).toMatchObject({ adapterOpen: true, discovering: true });
+    simulation.setBluetooth(false);
+    await vi.waitFor(() => expect(adapterStates).toEqual([{ available: false, discovering: true }]));
+  });
+
+  it('that fails to load, lets the app open the adapter, which refuses with a system error, and leaves no rejection unheard', async () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { ble, systemAccess } = createBrowserContainer(Promise.reject(new Error('chunk missing')), window);
+    const known = vi.fn();
+    systemAccess.whenSettingsKnown(known);
+    systemAccess.requestEnableBluetooth(1000);
+    await settle();
+
+    expect(known).toHaveBeenCalledOnce();
+    expect(systemAccess.getSettings().bluetoothEnabled).toBe(true);
+    const refusal = await ble.openAdapter().catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(BleError);
+    expect((refusal as BleError).code).toBe(BleErrorCode.systemError);
+    expect(report).toHaveBeenCalled();
+    report.mockRestore();
   });
 });
 

@@ -1,5 +1,7 @@
 import type { BleCentral } from '../bleCentral';
-import type { Container, LaunchArguments, Network, RadioSystemAccess } from '../container';
+import { centralOnceLoaded } from '../centralLoadedOnFirstCall';
+import type { Container, LaunchArguments, Network, RadioSystemAccess, SystemAccess } from '../container';
+import { systemAccessOnceSetUp } from '../systemAccessOnceSetUp';
 import { openFrame } from '../frameWebView';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
@@ -21,6 +23,26 @@ import { createNavigatorVibration } from './vibration';
 export interface BrowserRadio {
   ble: BleCentral;
   systemAccess: RadioSystemAccess;
+}
+
+/** Whether the browser shows the app's notifications: where it has none of its own, the app's notices stand alone. */
+function areNotificationsEnabled(): Promise<boolean> {
+  return Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted');
+}
+
+/**
+ * The central and the phone's switches of a radio at hand, whose switches are known from the start, or of
+ * one whose code is still on its way: the switches are then known once it is in, and calls made before
+ * that wait for it, in order.
+ */
+function reachRadio(radio: BrowserRadio | Promise<BrowserRadio>): { ble: BleCentral; systemAccess: SystemAccess } {
+  if (radio instanceof Promise) {
+    return {
+      ble: centralOnceLoaded(radio.then(({ ble }) => ble)),
+      systemAccess: systemAccessOnceSetUp(radio.then(({ systemAccess }) => ({ ...systemAccess, areNotificationsEnabled }))),
+    };
+  }
+  return { ble: radio.ble, systemAccess: { ...radio.systemAccess, whenSettingsKnown: (then) => then(), areNotificationsEnabled } };
 }
 
 interface NetworkInformationLike {
@@ -58,18 +80,14 @@ function createUrlLaunchArguments(win: Window): LaunchArguments {
   };
 }
 
-export function createBrowserContainer(radio: BrowserRadio, win: Window = window): Container {
+/** The browser's container over `radio`, or over the radio that promise brings once its code is in. */
+export function createBrowserContainer(radio: BrowserRadio | Promise<BrowserRadio>, win: Window = window): Container {
   const system = readBrowserSystemInfo(win);
   const dialogs = createVantDialogs();
+  const { ble, systemAccess } = reachRadio(radio);
   return {
     system,
-    systemAccess: {
-      ...radio.systemAccess,
-      // The simulated phone's switches are known from the start.
-      whenSettingsKnown: (then) => then(),
-      areNotificationsEnabled: () =>
-        Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted'),
-    },
+    systemAccess,
     storage: createWebStorage(
       () => win.localStorage,
       () => tellStorageUnavailable(dialogs),
@@ -84,10 +102,10 @@ export function createBrowserContainer(radio: BrowserRadio, win: Window = window
       },
     },
     launchArguments: createUrlLaunchArguments(win),
-    ble: radio.ble,
+    ble,
     webViews: { open: (address, area) => openFrame(address, area) },
     images: createFileInputImages(),
-    localPages: createLocalPageFrames(() => radio.systemAccess.getPosition('wgs84')),
+    localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     files: createXhrTransfer(fetchLocalFile),
     userFiles: { saveText: (file) => downloadText(file, win.document), pickFile: (accept) => pickWithFileInput(accept, win.document) },
     appUpdater: createBrowserAppUpdater(win),

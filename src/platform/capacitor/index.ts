@@ -15,7 +15,7 @@ import { createNoticeFrames } from '../noticeFrame';
 import { reportPermissionRequests } from '../permissionRequests';
 import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
-import { systemAccessOnceSetUp } from './systemAccessOnceSetUp';
+import { systemAccessOnceSetUp } from '../systemAccessOnceSetUp';
 import { readCapacitorSystemInfo } from './systemInfo';
 import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
