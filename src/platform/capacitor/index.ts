@@ -17,12 +17,12 @@ import { createPluginNetwork } from './network';
 import { createPreferencesStorage } from './preferencesStorage';
 import { systemAccessOnceSetUp } from '../systemAccessOnceSetUp';
 import { readCapacitorSystemInfo } from './systemInfo';
-import { createPhoneWebViews } from './webViews';
 import type { Images } from '../images';
 import type { AppCache } from '../appCache';
 import { pickWithFileInput } from '../webFiles';
 import type { InstalledApps } from '../installedApps';
 import { updaterLoadedOnFirstUse } from '../updaterLoadedOnFirstUse';
+import { webViewsLoadedOnFirstUse } from '../webViewsLoadedOnFirstUse';
 import { centralLoadedOnFirstCall } from '../centralLoadedOnFirstCall';
 import { loadedOnFirstCall } from '../loadedOnFirstCall';
 import { documentVisibility } from '../appVisibility';
@@ -81,7 +81,8 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
     launchArguments,
     // The central loads on the first Bluetooth call: the first screen makes one only to reconnect a pump.
     ble: centralLoadedOnFirstCall(() => import('./bleCentral').then(({ createCapacitorBleCentral }) => createCapacitorBleCentral())),
-    webViews: createPhoneWebViews(),
+    // The in-app browser's plugin loads when a page is first shown; no first screen shows one.
+    webViews: webViewsLoadedOnFirstUse(() => import('./webViews').then(({ createPhoneWebViews }) => createPhoneWebViews())),
     // The camera plugin loads when an image is first chosen; no first screen chooses one.
     images: loadedOnFirstCall<Images>(
       () => import('./images').then(({ createCameraImages }) => createCameraImages(http ? fetchPictureNatively : fetchPictureInPage)),
