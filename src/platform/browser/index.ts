@@ -5,7 +5,8 @@ import { systemAccessOnceSetUp } from '../systemAccessOnceSetUp';
 import { openFrame } from '../frameWebView';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
-import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
+import type { FileTransfer } from '../fileTransfer';
+import { loadedOnFirstCall } from '../loadedOnFirstCall';
 import { downloadText, pickWithFileInput } from '../webFiles';
 import { createVantDialogs } from './dialogs';
 import { createFileInputImages } from './images';
@@ -106,7 +107,8 @@ export function createBrowserContainer(radio: BrowserRadio | Promise<BrowserRadi
     webViews: { open: (address, area) => openFrame(address, area) },
     images: createFileInputImages(),
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
-    files: createXhrTransfer(fetchLocalFile),
+    // The upload code loads with the first upload; no first screen sends a file.
+    files: loadedOnFirstCall<FileTransfer>(() => import('../xhrTransfer').then(({ createXhrTransfer, fetchLocalFile }) => createXhrTransfer(fetchLocalFile)), ['send']),
     userFiles: { saveText: (file) => downloadText(file, win.document), pickFile: (accept) => pickWithFileInput(accept, win.document) },
     appUpdater: createBrowserAppUpdater(win),
     noticeViews: createNoticeFrames(() => system.statusBarHeight),

@@ -5,9 +5,6 @@ import type { Container } from '../container';
 import type { LoadAfterFirstScreen } from '../containerStart';
 import { createLocalPageFrames } from '../localPageFrame';
 import { tellStorageUnavailable } from '../storageUnavailable';
-import { createXhrTransfer, fetchLocalFile } from '../xhrTransfer';
-import { fetchPictureInPage } from '../imageInfo';
-import { createNativeFileTransfer } from './nativeFileTransfer';
 import { orFallback } from './fallback';
 import { createNativeDialogs } from './dialogs';
 import { createAppLaunchArguments } from './launchArguments';
@@ -29,6 +26,7 @@ import { documentVisibility } from '../appVisibility';
 import type { KeepAwake } from '../keepAwake';
 import type { Vibration } from '../vibration';
 import type { HttpTransport } from '../httpTransport';
+import type { FileTransfer } from '../fileTransfer';
 import { createPluginNotices } from './localNotices';
 
 /** Loads a module and uses it at once: a container started outside the app's start-up. */
@@ -64,8 +62,7 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
     ? loadedOnFirstCall<HttpTransport>(() => nativeHttp().then(({ createNativeHttp }) => createNativeHttp()), ['request'])
     : undefined;
   const fetchPictureNatively = (url: string) => nativeHttp().then((module) => module.fetchPictureNatively(url));
-  // A file path of the phone is read through the web view's own address for it.
-  const readLocalFile = (path: string) => fetchLocalFile(Capacitor.convertFileSrc(path));
+  const fetchPictureInPage = (url: string) => import('../imageInfo').then((module) => module.fetchPictureInPage(url));
   return {
     system,
     systemAccess: { ...systemAccess, requestPermissions: permissions.request },
@@ -91,7 +88,8 @@ export async function createCapacitorContainer(win: Window = window, loadSetUp: 
     localPages: createLocalPageFrames(() => systemAccess.getPosition('wgs84')),
     // Requests leave through the phone's own HTTP: servers need not allow the web view's origin.
     http,
-    files: http ? createNativeFileTransfer(http, readLocalFile) : createXhrTransfer(readLocalFile),
+    // The upload code loads with the first upload; no first screen sends a file.
+    files: loadedOnFirstCall<FileTransfer>(() => import('./phoneFileTransfer').then(({ createPhoneFileTransfer }) => createPhoneFileTransfer(http)), ['send']),
     // The share plugin loads with the first export; the chooser opens straight from the tap.
     userFiles: { saveText: (file) => import('./userFiles').then(({ shareText }) => shareText(file)), pickFile: (accept) => pickWithFileInput(accept) },
     // The updater, file system, file opener and app launcher plugins load on first use; no first screen uses them.
