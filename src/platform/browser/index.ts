@@ -26,7 +26,7 @@ export interface BrowserRadio {
   systemAccess: RadioSystemAccess;
 }
 
-/** Whether the browser shows the app's notifications: where it has none of its own, the app's notices stand alone. */
+/** Whether notifications are allowed: a browser without them has nothing to allow, and counts as allowing them. */
 function areNotificationsEnabled(): Promise<boolean> {
   return Promise.resolve(typeof Notification === 'undefined' || Notification.permission === 'granted');
 }
