@@ -4,7 +4,9 @@
  * and reads, and closes. It reports through `appEvents` and through its fields,
  * which screens watch; the frames it carries are hexadecimal text to it.
  *
- * This class is the face the screens see; each job is a module beside it.
+ * This class is the face the screens see; each job is a module beside it. The
+ * jobs load together on the first call that needs one (`bleWorks`), since the
+ * first screen starts none; the fields and the codecs are here from the start.
  */
 import { appEvents } from '@/common/appEvents';
 import { codeOnFirstUse, PartOnFirstUse, type CodeOnFirstUse } from '@/common/loadOnFirstUse';
