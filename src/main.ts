@@ -16,7 +16,8 @@ async function start(): Promise<void> {
 
   // Queued ahead of the first back-end request, which starts the browser's mock back end: every request the
   // page makes once that runs is first offered to it.
-  for (const load of firstUseCodeLoads()) void loadWhenIdle(load, () => undefined);
+  // A load put ahead that fails (offline) is no error of the page: the code is asked for again on its first use.
+  for (const load of firstUseCodeLoads()) loadWhenIdle(load, () => undefined).catch((error: unknown) => console.warn('Start-up: loading ahead failed', error));
 
   await startApp('#app', { entryScreenOpened: firstScreenOpened });
 }

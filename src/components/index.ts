@@ -1,10 +1,10 @@
 import { defineAsyncComponent, h, type Component, type FunctionalComponent, type Plugin } from 'vue';
 import PageBody from './PageBody.vue';
 import type MorvikPopup from './MorvikPopup.vue';
-import MorvikInput from './MorvikInput.vue';
+import type MorvikInput from './MorvikInput.vue';
 import type MorvikDownMenu from './MorvikDownMenu.vue';
 import type MorvikFlexTabs from './MorvikFlexTabs.vue';
-import MyToast from './MyToast.vue';
+import type MyToast from './MyToast.vue';
 import AppHeader from './AppHeader.vue';
 import type { Loading5, loading0, loading1, loading10, loading11, loading2, loading3, loading4, loading5, loading7, loading8 } from './loading';
 
@@ -63,10 +63,11 @@ const globalComponents = {
     // A template may bind the model as modelValue or as model-value.
     (attrs) => Boolean(attrs.modelValue ?? attrs['model-value']),
   ),
-  'morvik-input': MorvikInput,
+  'morvik-input': onDemand(() => import('./MorvikInput.vue').then((module) => module.default)),
   'morvik-down-menu': onDemand(() => import('./MorvikDownMenu.vue').then((module) => module.default)),
   'morvik-flex-tabs': onDemand(() => import('./MorvikFlexTabs.vue').then((module) => module.default)),
-  MyToast,
+  // A screen that holds the card by a template ref imports it itself: the ref reaches no component through this wrapper.
+  MyToast: onDemand(() => import('./MyToast.vue').then((module) => module.default)),
   AppHeader,
   ...loadingIndicators,
 };

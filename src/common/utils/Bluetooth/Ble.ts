@@ -4,18 +4,21 @@
  * and reads, and closes. It reports through `appEvents` and through its fields,
  * which screens watch; the frames it carries are hexadecimal text to it.
  *
- * This class is the face the screens see; each job is a module beside it.
+ * This class is the face the screens see; each job is a module beside it. The
+ * jobs load together on the first call that needs one (`bleWorks`), since the
+ * first screen starts none; the fields and the codecs are here from the start.
  */
+import { appEvents } from '@/common/appEvents';
+import { codeOnFirstUse, PartOnFirstUse, type CodeOnFirstUse } from '@/common/loadOnFirstUse';
 import { container } from '@/platform';
 import type { LocationAuthorization, Platform } from '@/platform/container';
-import { AdapterBringUp } from './adapterBringUp';
 import type { NotificationRecord } from './bleEvents';
-import { createBleState, delay, type BleOptions, type BleState, type FixedCharacteristics } from './bleState';
-import { readValue, writeValue, type WriteRequest } from './characteristicIo';
-import { Connections, type ConnectOptions } from './connectionRun';
-import { fileCharacteristics } from './gattDiscovery';
+import { createBleState, delay, logDropped, type BleOptions, type BleState, type FixedCharacteristics } from './bleState';
+import type { BleWorks } from './bleWorks';
+import type { WriteRequest } from './characteristicIo';
+import { ConnectionAhead } from './connectionAhead';
+import type { ConnectOptions } from './connectionRun';
 import type { ConnectTarget, DiscoveredLink, LinkRecord } from './linkRecords';
-import { ScanSession } from './scanSession';
 import * as codecs from './utils';
 
 export type { BleEventPayloads, FoundDevice, NotificationRecord } from './bleEvents';
@@ -23,6 +26,16 @@ export type { BleOptions, FixedCharacteristics } from './bleState';
 export type { TextToBytes, WriteRequest } from './characteristicIo';
 export type { ConnectOptions } from './connectionRun';
 export type { CharacteristicRecord, ConnectTarget, DiscoveredLink, LinkDetails, LinkRecord, ServiceRecord } from './linkRecords';
+
+type BleWorksCode = typeof import('./bleWorks');
+
+/** The code of the manager's working parts; it loads on the first call that needs it, or ahead of it through `loadBleWorks`. */
+const bleWorksCode = codeOnFirstUse<BleWorksCode>(() => import('./bleWorks'));
+
+/** Loads the manager's working parts before anything needs them, so that the first scan or connection does not wait for them. */
+export function loadBleWorks(): Promise<unknown> {
+  return bleWorksCode.load();
+}
 
 export class Ble {
   readonly osAndroidAPILevel: number | undefined;
@@ -42,34 +55,40 @@ export class Ble {
 
   /** Every field screens watch; each getter below reads it, so watchers of the manager's fields see each change. */
   private readonly state: BleState;
-  private readonly adapter: AdapterBringUp;
-  private readonly scan: ScanSession;
-  private readonly connections: Connections;
+  /**
+   * Calls made before the working parts are in wait for them in the order they were made; a
+   * connection asked for meanwhile has its at-once effects through `ahead`.
+   */
+  private readonly works: PartOnFirstUse<BleWorksCode, BleWorks>;
+  private readonly ahead: ConnectionAhead;
   /** Unsubscribes of the connection-state and adapter-state handlers, released by `dispose`. */
   private readonly stopWatchingRadio: (() => void)[];
 
-  constructor(options: BleOptions = {}) {
+  /** `code` is where the working parts come from; a test may hand in code that fails to load. */
+  constructor(options: BleOptions = {}, code: CodeOnFirstUse<BleWorksCode> = bleWorksCode) {
     const { platform, osAndroidAPILevel } = container.system;
     this.system = platform;
     this.osAndroidAPILevel = osAndroidAPILevel;
     this.isIos = platform === 'ios';
     this.state = createBleState(options);
-    this.scan = new ScanSession(this.state);
-    this.connections = new Connections(this.state, this.isIos, {
-      stopSearch: () => this.stopSearch(),
-      handleBleNotify: (deviceId, serviceId, index) => this.handleBleNotify(deviceId, serviceId, index),
-    });
-    this.adapter = new AdapterBringUp(this.state, this, {
-      initBle: () => this.initBle(),
-      searchBle: () => this.searchBle(),
-      stop: () => this.stop(),
-      endScan: () => this.scan.end(),
-    });
+    this.ahead = new ConnectionAhead(this.state);
+    this.works = new PartOnFirstUse(code, ({ createBleWorks }) =>
+      createBleWorks(this.state, this, {
+        initBle: () => this.initBle(),
+        searchBle: () => this.searchBle(),
+        stop: () => this.stop(),
+        stopSearch: () => this.stopSearch(),
+        handleBleNotify: (deviceId, serviceId, index) => this.handleBleNotify(deviceId, serviceId, index),
+      }),
+    );
     this.stopWatchingRadio = [
       container.ble.onConnectionStateChange(({ deviceId, connected }) => {
-        if (!connected) this.connections.linkEnded(deviceId);
+        // Without the working parts no connection was made, so none can have ended.
+        if (!connected) this.works.ready?.connections.linkEnded(deviceId);
       }),
-      container.ble.onAdapterStateChange((state) => this.adapter.handleAdapterState(state)),
+      container.ble.onAdapterStateChange((state) =>
+        this.works.run(({ adapter }) => adapter.handleAdapterState(state), logDropped('following the adapter')),
+      ),
     ];
   }
 
@@ -142,24 +161,24 @@ export class Ble {
   /** Releases every handler the manager installed with the container, and its stop timer. */
   dispose(): void {
     for (const unsubscribe of this.stopWatchingRadio) unsubscribe();
-    this.scan.dispose();
-    this.connections.dispose();
+    this.works.ready?.dispose();
+    this.works.forgetWaiting();
   }
 
   initBle(): void {
-    this.adapter.initBle();
+    this.works.run(({ adapter }) => adapter.initBle(), this.adapterFailed);
   }
 
   createBle(): void {
-    this.adapter.createBle();
+    this.works.run(({ adapter }) => adapter.createBle(), this.adapterFailed);
   }
 
   searchBle(): void {
-    this.scan.search();
+    this.works.run(({ scan }) => scan.search(), logDropped('starting discovery'));
   }
 
   stopSearch(): void {
-    this.scan.stop();
+    this.works.run(({ scan }) => scan.stop(), logDropped('stopping discovery'));
   }
 
   /**
@@ -167,11 +186,25 @@ export class Ble {
    * refusal, the user may have granted it in the settings: scan again.
    */
   async handleAppShown(): Promise<void> {
-    if (await this.scan.shouldScanOnShow()) this.initBle();
+    // Without the working parts no scan has run, so none stopped on a refusal.
+    const works = this.works.ready;
+    if (works && (await works.scan.shouldScanOnShow())) this.initBle();
   }
 
-  connectBle(device: ConnectTarget, options?: ConnectOptions): void {
-    this.connections.connect(device, options);
+  connectBle(device: ConnectTarget, options: ConnectOptions = {}): void {
+    const works = this.works.ready;
+    if (works) {
+      works.connections.connect(device, options);
+      return;
+    }
+    if (this.ahead.isAskedFor(device.deviceId)) return;
+    const asked = this.ahead.ask(device, options.quiet ?? false);
+    this.works.run(
+      ({ connections }) => {
+        if (this.ahead.take(asked)) connections.connect(device, options);
+      },
+      (error) => this.ahead.failed(asked, error),
+    );
   }
 
   /**
@@ -179,27 +212,36 @@ export class Ble {
    * under that service, then lists them by what they allow.
    */
   handleBleNotify(deviceId: string, serviceId: string, index: number): Promise<DiscoveredLink> {
-    return fileCharacteristics(() => this.state.connectDeviceInfo, deviceId, serviceId, index);
+    return this.works.call((works) => works.fileCharacteristics(deviceId, serviceId, index));
   }
 
   /** Writes `data`, turned into bytes by the codec named `fun`, to write characteristic `index`; the caller shows any failure. */
   writeBleNew(request: WriteRequest): Promise<LinkRecord> {
-    return writeValue(this.state, this.isIos, request);
+    return this.works.call((works) => works.write(request));
   }
 
   /** Asks for a read; the value, if any, arrives as a value-change report. */
   readBleNew(index = 0): void {
-    readValue(this.state, index);
+    this.works.run((works) => works.read(index), logDropped('reading'));
   }
 
   /** Closes the current link; a connection still being made is abandoned and no link comes up. */
   stop(): void {
-    this.connections.stop();
+    const works = this.works.ready;
+    if (works) works.connections.stop();
+    else this.ahead.stop();
   }
 
   delay(ms: number): Promise<void> {
     return delay(ms);
   }
+
+  /** Without its code the adapter was not brought up: reported as an adapter that would not open. */
+  private readonly adapterFailed = (error: unknown): void => {
+    this.state.isAdapter = false;
+    appEvents.emit('adapter', false);
+    logDropped('bringing Bluetooth up')(error);
+  };
 }
 
 /**

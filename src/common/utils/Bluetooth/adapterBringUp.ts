@@ -8,7 +8,7 @@ import { container } from '@/platform';
 import type { BleAdapterState } from '@/platform/bleCentral';
 import { failureCode } from './bleErrors';
 import { logDropped, type BleState } from './bleState';
-import { askForLocationServices, askToSwitchBluetoothOn } from './linkPrompts';
+import { askForLocationServices, askToSwitchBluetoothOn } from './adapterPrompts';
 import { gotoAndroidPermissionSetting } from './utils';
 
 const ENABLE_BLUETOOTH_REQUEST_CODE = 1000;

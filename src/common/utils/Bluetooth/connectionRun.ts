@@ -9,9 +9,9 @@ import { container } from '@/platform';
 import { failureCode } from './bleErrors';
 import { delay, logDropped, type BleState } from './bleState';
 import { ValueReports } from './characteristicIo';
-import { discoverServices, linkRecordOf, subscribe } from './gattDiscovery';
-import { LoadingIndicator, showFailureToast } from './linkPrompts';
-import type { ConnectTarget, DiscoveredLink, LinkRecord } from './linkRecords';
+import { LoadingIndicator, showFailureToast } from './connectionPrompts';
+import { discoverServices, subscribe } from './gattDiscovery';
+import { linkRecordOf, type ConnectTarget, type DiscoveredLink, type LinkRecord } from './linkRecords';
 
 const CONNECT_TIMEOUT_MS = 10000;
 /** The link settles for this long before its services are asked for. */

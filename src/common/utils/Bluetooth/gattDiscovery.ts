@@ -2,19 +2,13 @@
  * Discovery of a linked device: its services, the characteristics of each,
  * the lists of what each characteristic allows, and the notifications turned on.
  */
-import { reactive } from 'vue';
 import { container } from '@/platform';
 import { BleErrorCode } from '@/platform/bleCentral';
 import { bleError } from './bleErrors';
 import { delay, logDropped } from './bleState';
-import type { ConnectTarget, DiscoveredLink, LinkDetails, LinkRecord } from './linkRecords';
+import type { DiscoveredLink, LinkRecord } from './linkRecords';
 
 const NOTIFY_INTERVAL_MS = 200;
-
-/** The manager's own record of `device`, reactive so that watchers see its link details arrive. */
-export function linkRecordOf(device: ConnectTarget, details?: LinkDetails): LinkRecord {
-  return reactive({ ...device, ...details });
-}
 
 /** Gives `link` its services, each with no characteristics yet, and empty characteristic lists. */
 export async function discoverServices(link: LinkRecord): Promise<DiscoveredLink> {

@@ -1,4 +1,5 @@
 /** The records of a link: what `connectBle` is given, and what the manager knows of the device once discovered. */
+import { reactive } from 'vue';
 import type { BleCharacteristic, BleService } from '@/platform/bleCentral';
 
 /** The device `connectBle` links to: at least its id; a found device carries the rest. */
@@ -31,3 +32,8 @@ export interface LinkDetails {
 /** The current device: the manager's own copy of the caller's record, with the link details once discovered. */
 export type LinkRecord = ConnectTarget & Partial<LinkDetails>;
 export type DiscoveredLink = ConnectTarget & LinkDetails;
+
+/** The manager's own record of `device`, reactive so that watchers see its link details arrive. */
+export function linkRecordOf(device: ConnectTarget, details?: LinkDetails): LinkRecord {
+  return reactive({ ...device, ...details });
+}

@@ -1,31 +1,7 @@
-/** What the Bluetooth manager tells the user: its dialogs, its toast and its loading indicator. */
+/** The dialogs of the Bluetooth manager's adapter bring-up. */
 import { container } from '@/platform';
 import { translate } from '@/common/translate';
 import { shownBleErrorText } from './bleErrors';
-
-/**
- * The blocking loading indicator, owned by the connection that showed it last:
- * only that connection hides it, so an earlier one that finishes late cannot
- * unmask the screen while a later one is still connecting.
- */
-export class LoadingIndicator {
-  private owner: object | null = null;
-
-  show(owner: object): void {
-    this.owner = owner;
-    container.dialogs.showLoading();
-  }
-
-  hide(owner: object): void {
-    if (this.owner !== owner) return;
-    this.owner = null;
-    container.dialogs.hideLoading();
-  }
-}
-
-export function showFailureToast(code: number): void {
-  container.dialogs.showToast({ title: shownBleErrorText(code) });
-}
 
 /** Asks the user to switch location services on; resolves with whether she chose to go to the settings. */
 export async function askForLocationServices(): Promise<boolean> {
