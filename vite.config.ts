@@ -87,6 +87,54 @@ function vueI18nNamedVueImports(): Plugin {
   };
 }
 
+/** V8 compiles every function of a script that opens with this comment as it streams in, off the main thread. */
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The modules the page's entry imports statically all run before the first screen is shown, and
+ * lazily compiled each function would compile on the main thread on its first call. They come as two
+ * chunks, the libraries and the app's own start-up code, each marked for compilation while it
+ * streams, so that the two compile side by side on the browser's background threads while the page
+ * is parsed. Code loaded later keeps the lazy compilation that suits code that may never run.
+ */
+function startUpChunks(): Plugin {
+  const startUpModules = new Set<string>();
+  const isLibrary = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  let appEntry = '';
+  return {
+    name: 'qomel-start-up-chunks',
+    apply: 'build',
+    buildEnd() {
+      appEntry = [...this.getModuleIds()].find((id) => id.endsWith('/src/main.ts')) ?? '';
+      const pending = appEntry ? [appEntry] : [];
+      while (pending.length > 0) {
+        const id = pending.pop()!;
+        if (startUpModules.has(id)) continue;
+        startUpModules.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+    outputOptions: (options) => ({
+      ...options,
+      codeSplitting: {
+        groups: [
+          { name: 'libraries', priority: 2, test: (id) => startUpModules.has(id) && isLibrary(id) },
+          { name: 'start-up', priority: 1, test: (id) => startUpModules.has(id) && !isLibrary(id) && id !== appEntry },
+        ],
+      },
+    }),
+    // After the build's own additions to the top of a chunk (its table of preloads), since the comment must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.moduleIds.some((id) => startUpModules.has(id))) output.code = `${COMPILE_ALL_ON_LOAD}\n${output.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** What every page of the site is built with: the app's own page and the stand-alone pages. */
 function pageConfig() {
   return {
@@ -146,6 +194,6 @@ function standAlonePages(): Plugin {
 const page = pageConfig();
 export default defineConfig({
   ...page,
-  plugins: [...page.plugins, buildContainer(), preloadContainerPluginsOffPhone(), standAlonePages()],
+  plugins: [...page.plugins, buildContainer(), preloadContainerPluginsOffPhone(), startUpChunks(), standAlonePages()],
   server: { port: 5173, strictPort: false },
 });
