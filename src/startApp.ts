@@ -32,8 +32,8 @@ export interface StartOptions {
   /** The first screen's address; the device list by default. */
   entryUrl?: string;
   /**
-   * Called once the entry screen is open; vue-i18n (the first screen's texts come from its language's
-   * table alone) and `$util` load once its promise settles (the page hands the first paint). At once by default.
+   * Called once the entry screen is open; vue-i18n with the language's whole table (the first screen's
+   * texts come with start-up) and `$util` load once its promise settles (the page hands the first paint). At once by default.
    */
   entryScreenOpened?: () => Promise<unknown>;
 }
@@ -47,8 +47,8 @@ export interface StartedApp extends AppServices {
 
 /** Starts the app: services, page metrics and the root component, then the entry screen. */
 export async function startApp(mountPoint: string | Element, options: StartOptions = {}): Promise<StartedApp> {
-  // Only the language the app speaks (chosen, or the phone's): its table comes while the rest is set up, the other one on a switch.
-  const translation = startTranslation(deviceConfig.LOCALE.value);
+  // The language the app speaks (chosen, or the phone's): the first screen's texts are at hand, its whole table comes after it.
+  const translationTakeOver = startTranslation(deviceConfig.LOCALE.value);
   const router = new Router(needLoginPages, options.pageHistory && { stack: new PageStack(options.pageHistory) });
   const ble = createSharedBle();
 
@@ -85,11 +85,11 @@ export async function startApp(mountPoint: string | Element, options: StartOptio
     handleJumpDiy: createHandleJumpDiy(router),
     isEmpty,
   });
-  const translationTakeOver = await translation;
   const { launched } = app.mount(mountPoint) as unknown as { launched: Promise<void> };
   if (container.backButton) followBackButton(container.backButton, router);
   await router.start(options.entryUrl ?? ENTRY_PAGE);
-  // The first screen uses no utility (the date library comes with them): vue-i18n and $util load once it is painted.
+  // The first screen uses no utility (the date library comes with them) and only its own texts: vue-i18n with
+  // the whole table, and $util, load once it is painted.
   await (options.entryScreenOpened ?? (() => Promise.resolve()))();
   const [util] = await Promise.all([import('./common/utils/utils'), translationTakeOver(app)]);
   app.config.globalProperties.$util = util;

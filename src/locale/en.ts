@@ -1,30 +1,13 @@
+import type { MessageTable } from './index';
+import { enFirstScreen } from './en.firstScreen';
+
 /**
  * The message table of the locale "en": key → text shown. The keys are the texts as the code writes
- * them, English on the device screens and Chinese in the shell; each text is one line here and one
- * line in the "zh-Hans" table.
+ * them, English on the device screens and Chinese in the shell; each text is one line here (or in the
+ * first screen's part) and one line in the "zh-Hans" table.
  */
-export const en: Readonly<Record<string, string>> = {
-  // Device list
-  Device: 'Device',
-  Settings: 'Settings',
-  Online: 'Online',
-  Offline: 'Offline',
-  'Edit Name: {name}': 'Edit Name: {name}',
-  'Add a device': 'Add a device',
-  'No device connected yet': 'No device connected yet',
-  Tip: 'Tip',
-  'Are you sure you want to agree to': 'Are you sure you want to agree to',
-  'User Registration Agreement': 'User Registration Agreement',
-  and: 'and',
-  'Privacy Policy': 'Privacy Policy',
-  Cancel: 'Cancel',
-  Confirm: 'Confirm',
-  OK: 'OK',
-  'Edit Name': 'Edit Name',
-  'Please Enter': 'Please Enter',
-  'Please enter a name': 'Please enter a name',
-  'Delete the device': 'Delete the device',
-  'Are you sure you want to delete the device?': 'Are you sure you want to delete the device?',
+export const en: MessageTable = {
+  ...enFirstScreen,
 
   // Adding a device
   'Connecting devices': 'Connecting devices',
@@ -172,7 +155,6 @@ export const en: Readonly<Record<string, string>> = {
   隐私政策: 'Privacy Policy',
   'User Agreement': 'User Agreement',
   PrivacyPolicy: 'PrivacyPolicy',
-  设备列表: 'Devices',
   添加设备: 'Add device',
   视频播放页面: 'Video player',
   图片裁剪: 'Crop image',
@@ -255,18 +237,11 @@ export const en: Readonly<Record<string, string>> = {
   'Stop trying': 'Stop trying',
 
   // Bluetooth and the phone's settings
-  'Bluetooth Usage Reminder': 'Bluetooth Usage Reminder',
-  'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.':
-    'It appears that Location Services are currently disabled on your phone. Please go to "Settings > Location Services / Location" to enable location access, then reopen the app.',
-  'Currently Disabled': 'Currently Disabled',
-  'Go to Settings': 'Go to Settings',
-  'Please turn on the Bluetooth switch.': 'Please turn on the Bluetooth switch.',
   Notification: 'Notification',
   'Please enable Settings > Privacy > Location Services.': 'Please enable Settings > Privacy > Location Services.',
   'You need to enable the system location switch.': 'You need to enable the system location switch.',
   'Device Connected': 'Device Connected',
   'Bluetooth Adapter Not Initialized': 'Bluetooth Adapter Not Initialized',
-  'The current Bluetooth adapter is unavailable.': 'The current Bluetooth adapter is unavailable.',
   'The specified device was not found.': 'The specified device was not found.',
   'Connection Failed.': 'Connection Failed.',
   'Specified service not found.': 'Specified service not found.',
@@ -286,8 +261,6 @@ export const en: Readonly<Record<string, string>> = {
   'Changes cannot be kept': 'Changes cannot be kept',
   'The app cannot read its stored data, so what you change now is lost when the app closes.':
     'The app cannot read its stored data, so what you change now is lost when the app closes.',
-  'Could not save your changes: phone storage is full.': 'Could not save your changes: phone storage is full.',
-  'Could not save your changes: phone storage refused them.': 'Could not save your changes: phone storage refused them.',
 
   // Shell: notices, update, cache, maps, upload
   加载失败: 'Loading failed',

@@ -1,8 +1,12 @@
+import type { MessageTable } from './index';
+import { zhHansFirstScreen } from './zh-Hans.firstScreen';
+
 /**
  * The message table of the locale "zh-Hans": key → text shown. The shell's table comes first, in its
- * order; then the app's own texts, each one line here and one line in the "en" table.
+ * order; then the app's own texts, the first screen's part first, each one line here (or there) and
+ * one line in the "en" table.
  */
-export const zhHans: Readonly<Record<string, string>> = {
+export const zhHans: MessageTable = {
   "请求错误(400)": "请求错误(400)",
   "未授权，请重新登录(401)": "未授权，请重新登录(401)",
   "登录失效": "登录失效",
@@ -290,26 +294,7 @@ export const zhHans: Readonly<Record<string, string>> = {
   "地图选点": "地图选点",
 
   // The app's own texts beyond the shell's table above, in the order of the "en" table.
-  "Device": "设备",
-  "Settings": "设置",
-  "Online": "在线",
-  "Offline": "离线",
-  "Edit Name: {name}": "编辑名称：{name}",
-  "Add a device": "添加设备",
-  "No device connected yet": "尚未连接设备",
-  "Tip": "提示",
-  "Are you sure you want to agree to": "确定同意",
-  "User Registration Agreement": "《用户注册协议》",
-  "and": "和",
-  "Privacy Policy": "《隐私政策》",
-  "Cancel": "取消",
-  "Confirm": "确认",
-  "OK": "确定",
-  "Edit Name": "编辑名称",
-  "Please Enter": "请输入",
-  "Please enter a name": "请输入名称",
-  "Delete the device": "删除设备",
-  "Are you sure you want to delete the device?": "确定要删除该设备吗？",
+  ...zhHansFirstScreen,
   "Connecting devices": "连接设备",
   "Scanning for nearby devices...": "正在扫描附近的设备...",
   "Scan again": "重新扫描",
@@ -446,7 +431,6 @@ export const zhHans: Readonly<Record<string, string>> = {
   "隐私政策": "隐私政策",
   "User Agreement": "用户协议",
   "PrivacyPolicy": "隐私政策",
-  "设备列表": "设备列表",
   "添加设备": "添加设备",
   "视频播放页面": "视频播放页面",
   "图片裁剪": "图片裁剪",
@@ -519,17 +503,11 @@ export const zhHans: Readonly<Record<string, string>> = {
   "Connection lost. Reconnecting…": "连接已断开，正在重新连接…",
   "Reconnected": "已重新连接",
   "Stop trying": "停止尝试",
-  "Bluetooth Usage Reminder": "蓝牙使用提醒",
-  "It appears that Location Services are currently disabled on your phone. Please go to \"Settings > Location Services / Location\" to enable location access, then reopen the app.": "您的手机似乎关闭了定位服务。请前往“设置 > 定位服务 / 位置”开启定位权限，然后重新打开应用。",
-  "Currently Disabled": "暂不开启",
-  "Go to Settings": "前往设置",
-  "Please turn on the Bluetooth switch.": "请打开蓝牙开关。",
   "Notification": "通知",
   "Please enable Settings > Privacy > Location Services.": "请开启“设置 > 隐私 > 定位服务”。",
   "You need to enable the system location switch.": "您需要开启系统定位开关。",
   "Device Connected": "设备已连接",
   "Bluetooth Adapter Not Initialized": "蓝牙适配器未初始化",
-  "The current Bluetooth adapter is unavailable.": "当前蓝牙适配器不可用。",
   "The specified device was not found.": "未找到指定的设备。",
   "Connection Failed.": "连接失败。",
   "Specified service not found.": "未找到指定的服务。",
@@ -545,8 +523,6 @@ export const zhHans: Readonly<Record<string, string>> = {
   "Bluetooth error {code}.": "蓝牙错误 {code}。",
   "Changes cannot be kept": "无法保存更改",
   "The app cannot read its stored data, so what you change now is lost when the app closes.": "应用无法读取已存储的数据，现在所做的更改会在应用关闭后丢失。",
-  "Could not save your changes: phone storage is full.": "无法保存您的更改：手机存储空间已满。",
-  "Could not save your changes: phone storage refused them.": "无法保存您的更改：手机存储拒绝写入。",
   "安装中...": "安装中...",
   "苹果地图": "苹果地图",
   "谷歌地图": "谷歌地图",

@@ -5,6 +5,7 @@ import { startTranslation } from '@/app/startTranslation';
 import { appGlobals, publishAppGlobals } from '@/common/appGlobals';
 import { tableTranslation } from '@/common/tableTranslation';
 import { useTranslation } from '@/composables/useTranslation';
+import { translate, type Translator } from '@/common/translate';
 import { en } from '@/locale/en';
 import { zhHans } from '@/locale/zh-Hans';
 import type { MessageTable } from '@/locale';
@@ -47,12 +48,12 @@ describe('start-up translation', () => {
     publishAppGlobals(published);
   });
 
-  /** An app (no vue-i18n of its own) showing two texts through the app's translation. */
-  function mountTexts(): { app: App; root: HTMLElement } {
+  /** An app (no vue-i18n of its own) showing the texts `show` gives through the app's translation. */
+  function mountTexts(show: (t: Translator) => string): { app: App; root: HTMLElement } {
     const Texts = defineComponent({
       setup() {
         const { t } = useTranslation();
-        return () => h('p', [t('Add a device'), ' / ', t('{n} entry | {n} entries', { n: 2 }, 2)]);
+        return () => h('p', show(t));
       },
     });
     const root = document.createElement('div');
@@ -61,27 +62,36 @@ describe('start-up translation', () => {
     return { app, root };
   }
 
+  /** Two texts of the first screen, one with a placeholder. */
+  const firstScreenTexts = (t: Translator) => `${t('Add a device')} / ${t('Edit Name: {name}', { name: 'BREAST-01' })}`;
+  /** A text of the first screen and one of another screen, with a form per count. */
+  const countedTexts = (t: Translator) => `${t('Add a device')} / ${t('{n} entry | {n} entries', { n: 2 }, 2)}`;
+
   it.each([
-    ['en-US', 'Add a device / 2 entries', '添加设备 / 2 条记录', 'zh-CN'],
-    ['zh-CN', '添加设备 / 2 条记录', 'Add a device / 2 entries', 'en-GB'],
-  ])('on a %s phone shows "%s" from the table, the same once vue-i18n takes over, and "%s" after a switch', async (phone, shown, switched, other) => {
-    const takeOver = await startTranslation(phone);
-    const { app: mounted, root } = mountTexts();
-    expect(root.textContent).toBe(shown);
+    ['en-US', 'Add a device / Edit Name: BREAST-01', '2 entries', '添加设备 / 编辑名称：BREAST-01', 'zh-CN'],
+    ['zh-CN', '添加设备 / 编辑名称：BREAST-01', '2 条记录', 'Add a device / Edit Name: BREAST-01', 'en-GB'],
+  ])(
+    'on a %s phone shows "%s" from the first screen\'s texts, the same once vue-i18n takes over with the whole table ("%s"), and "%s" after a switch',
+    async (phone, shown, counted, switched, other) => {
+      const takeOver = startTranslation(phone);
+      const { app: mounted, root } = mountTexts(firstScreenTexts);
+      expect(root.textContent).toBe(shown);
 
-    await takeOver(mounted);
-    await nextTick();
-    expect(root.textContent).toBe(shown);
-    expect(mounted.config.globalProperties.$t).toBeTypeOf('function');
+      await takeOver(mounted);
+      await nextTick();
+      expect(root.textContent).toBe(shown);
+      expect(mounted.config.globalProperties.$t).toBeTypeOf('function');
+      expect(translate('{n} entry | {n} entries', { n: 2 }, 2)).toBe(counted);
 
-    await appGlobals.switchLanguage!(other);
-    await nextTick();
-    expect(root.textContent).toBe(switched);
-  });
+      await appGlobals.switchLanguage!(other);
+      await nextTick();
+      expect(root.textContent).toBe(switched);
+    },
+  );
 
   it('holds a switch asked before vue-i18n is in until it takes over', async () => {
-    const takeOver = await startTranslation('en-US');
-    const { app: mounted, root } = mountTexts();
+    const takeOver = startTranslation('en-US');
+    const { app: mounted, root } = mountTexts(countedTexts);
     const switching = appGlobals.switchLanguage!('zh-CN');
     await new Promise((resolve) => setTimeout(resolve, 0));
     await nextTick();
