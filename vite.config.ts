@@ -90,45 +90,77 @@ function vueI18nNamedVueImports(): Plugin {
 /** V8 compiles every function of a script that opens with this comment as it streams in, off the main thread. */
 const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
 
+/** `scopes` are package names or scopes ("@vue/shared", "@capacitor"); none stands for every package. */
+const inPackages =
+  (...scopes: string[]) =>
+  (id: string) =>
+    scopes.length === 0 ? id.includes('/node_modules/') : scopes.some((scope) => id.includes(`/node_modules/${scope}/`));
+const inSource = (pattern: RegExp) => (id: string) => !id.includes('/node_modules/') && pattern.test(id.slice(id.lastIndexOf('/src/')));
+
 /**
- * The modules the page's entry imports statically all run before the first screen is shown, and
- * lazily compiled each function would compile on the main thread on its first call. They come as two
- * chunks, the libraries and the app's own start-up code, each marked for compilation while it
- * streams, so that the two compile side by side on the browser's background threads while the page
- * is parsed. Code loaded later keeps the lazy compilation that suits code that may never run.
+ * The layers of the code the first screen runs, from the bottom up, each a chunk of a few tens of kB:
+ * a layer imports only from itself and the layers below it, so that each chunk runs after the ones
+ * below it, as its modules ran in one chunk. A module goes to the first layer that holds it.
+ */
+const START_UP_LAYERS: readonly { name: string; holds: (id: string) => boolean }[] = [
+  // The phone's plugin bridge, which imports nothing of Vue or the app.
+  { name: 'capacitor', holds: inPackages('@capacitor') },
+  { name: 'vue-reactivity', holds: inPackages('@vue/shared', '@vue/reactivity') },
+  { name: 'libraries', holds: inPackages() },
+  // The lint rules keep these from importing the screens, components, navigation and start-up above them.
+  { name: 'app-base', holds: inSource(/^\/src\/(platform|common|store|locale|types)\/|^\/src\/(config|routePaths)\.ts$/) },
+  { name: 'app', holds: () => true },
+];
+
+/**
+ * Every module the page's entry imports statically runs before the first screen is shown, where
+ * lazily compiled each function would compile on the main thread on its first call. They come as one
+ * chunk per layer, each marked for compilation as it streams in, and the browser compiles them side
+ * by side on its background threads while the page is parsed. Code loaded later keeps the lazy
+ * compilation that suits code that may never run. A layer that imports from one above it fails the build.
  */
 function startUpChunks(): Plugin {
-  const startUpModules = new Set<string>();
-  const isLibrary = (id: string) => /[\\/]node_modules[\\/]/.test(id);
-  let appEntry = '';
+  const layerOf = new Map<string, number>();
+  let entry = '';
   return {
     name: 'qomel-start-up-chunks',
     apply: 'build',
     buildEnd() {
-      appEntry = [...this.getModuleIds()].find((id) => id.endsWith('/src/main.ts')) ?? '';
-      const pending = appEntry ? [appEntry] : [];
+      entry = [...this.getModuleIds()].find((id) => id.endsWith('/src/main.ts')) ?? '';
+      const pending = entry ? [entry] : [];
       while (pending.length > 0) {
         const id = pending.pop()!;
-        if (startUpModules.has(id)) continue;
-        startUpModules.add(id);
+        if (layerOf.has(id)) continue;
+        layerOf.set(id, START_UP_LAYERS.findIndex((layer) => layer.holds(id)));
         pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
       }
     },
     outputOptions: (options) => ({
       ...options,
       codeSplitting: {
-        groups: [
-          { name: 'libraries', priority: 2, test: (id) => startUpModules.has(id) && isLibrary(id) },
-          { name: 'start-up', priority: 1, test: (id) => startUpModules.has(id) && !isLibrary(id) && id !== appEntry },
-        ],
+        groups: START_UP_LAYERS.map(({ name }, layer) => ({
+          name,
+          priority: START_UP_LAYERS.length - layer,
+          // The entry stays a chunk of its own, the page's one script.
+          test: (id: string) => id !== entry && layerOf.get(id) === layer,
+        })),
       },
     }),
-    // After the build's own additions to the top of a chunk (its table of preloads), since the comment must open the file.
     generateBundle: {
+      // After the build's own additions to the top of a chunk (its table of preloads): the comment must open the file.
       order: 'post',
       handler(_options, bundle) {
+        const layerOfChunk = new Map<string, number>();
         for (const output of Object.values(bundle)) {
-          if (output.type === 'chunk' && output.moduleIds.some((id) => startUpModules.has(id))) output.code = `${COMPILE_ALL_ON_LOAD}\n${output.code}`;
+          const layer = output.type === 'chunk' ? START_UP_LAYERS.findIndex(({ name }) => output.name === name) : -1;
+          if (layer >= 0) layerOfChunk.set(output.fileName, layer);
+        }
+        for (const output of Object.values(bundle)) {
+          if (output.type !== 'chunk' || !output.moduleIds.some((id) => layerOf.has(id))) continue;
+          const layer = layerOfChunk.get(output.fileName) ?? START_UP_LAYERS.length;
+          const above = output.imports.filter((file) => (layerOfChunk.get(file) ?? -1) > layer);
+          if (above.length > 0) this.error(`${output.fileName} imports ${above.join(', ')} from a layer above its own`);
+          output.code = `${COMPILE_ALL_ON_LOAD}\n${output.code}`;
         }
       },
     },
