@@ -23,8 +23,9 @@ export function loadMessages(locale: AppLocale): Promise<MessageTable> {
 }
 
 /**
- * The first screen's texts of each language come with start-up itself (both together are a few hundred
- * bytes), so that the first screen is drawn in its language without waiting for a table to be fetched.
+ * The first screen's texts of each language come with start-up itself (both together about 1.4 kB
+ * compressed, against 4.7 or 8.3 kB for a whole table), so that the first screen is drawn in its
+ * language without waiting for a table to be fetched.
  */
 const FIRST_SCREEN_TABLES: Readonly<Record<AppLocale, MessageTable>> = {
   en: enFirstScreen,
